@@ -1,0 +1,132 @@
+import { existsSync, mkdtempSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join, normalize, resolve, sep } from 'node:path';
+import { readFile } from 'node:fs/promises';
+import { type Browser, type BrowserContext, chromium, type LaunchOptions } from 'playwright-core';
+
+// Shared pieces of the browser tests: Chromium from the system, a phone-sized touch context in
+// Chinese, and the built app served by the stand-in server on the ports the test build points at.
+
+export const APP_PORT = Number(process.env.E2E_APP_PORT ?? 18080);
+export const FILES_PORT = Number(process.env.E2E_FILES_PORT ?? 18081);
+export const APP_URL = `http://127.0.0.1:${APP_PORT}`;
+export const FILES_URL = `http://127.0.0.1:${FILES_PORT}`;
+export const DIST_DIR = resolve(import.meta.dirname, '..', 'dist');
+
+export function chromiumPath(): string {
+  const fromSetting = process.env.CHROMIUM_PATH;
+  if (fromSetting) return fromSetting;
+  for (const dir of (process.env.PATH ?? '').split(':')) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const candidate = join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('Chromium not found on PATH; set CHROMIUM_PATH');
+}
+
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export function launchBrowser(extra: LaunchOptions = {}): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    ...extra,
+    args: [...CHROMIUM_ARGS, ...(extra.args ?? [])],
+  });
+}
+
+export const PHONE = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+} as const;
+
+export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ ...PHONE });
+}
+
+/** A fresh user-data folder, for tests that need browser preferences of their own. */
+export function freshProfileDir(): string {
+  return mkdtempSync(join(tmpdir(), 'lanqi-e2e-profile-'));
+}
+
+export type RunningApp = { url: string; filesUrl: string; close(): Promise<void> };
+
+type StartServer = (opts: {
+  port: number;
+  filesPort: number;
+  dataDir: string;
+  appDir?: string;
+  testMode?: boolean;
+  log?: boolean;
+}) => Promise<RunningApp>;
+
+/**
+ * Starts the built app on the stand-in server in test mode, with a fresh data folder. Before the server
+ * exists in this tree, the app alone is served from dist/.
+ */
+export async function startApp(): Promise<RunningApp> {
+  const serverEntry = resolve(import.meta.dirname, '..', 'server', 'start.ts');
+  if (existsSync(serverEntry)) {
+    const mod = (await import(serverEntry)) as { startServer: StartServer };
+    return mod.startServer({
+      port: APP_PORT,
+      filesPort: FILES_PORT,
+      dataDir: mkdtempSync(join(tmpdir(), 'lanqi-e2e-data-')),
+      appDir: DIST_DIR,
+      testMode: true,
+      log: false,
+    });
+  }
+  return serveStatic(DIST_DIR, APP_PORT);
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.mjs': 'text/javascript',
+  '.wasm': 'application/wasm',
+};
+
+async function serveStatic(root: string, port: number): Promise<RunningApp> {
+  const server: Server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://x');
+    const file = normalize(join(root, decodeURIComponent(url.pathname)));
+    const inside = file.startsWith(root + sep);
+    const target = inside && existsSync(file) && !file.endsWith(sep) ? file : join(root, 'index.html');
+    readFile(target).then(
+      (body) => {
+        const ext = target.slice(target.lastIndexOf('.'));
+        res.writeHead(200, { 'content-type': TYPES[ext] ?? 'application/octet-stream' });
+        res.end(body);
+      },
+      () => {
+        res.writeHead(404);
+        res.end();
+      },
+    );
+  });
+  await new Promise<void>((done) => server.listen(port, '127.0.0.1', done));
+  return {
+    url: `http://127.0.0.1:${port}`,
+    filesUrl: `http://127.0.0.1:${port}`,
+    close: () => new Promise((done) => server.close(() => done())),
+  };
+}

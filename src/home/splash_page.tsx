@@ -1,0 +1,60 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { kvStore } from '../platform/key_value_store';
+import { NavigatorUtils } from '../routers/navigator_utils';
+import { ImageFormat, ImageUtils } from '../util/image_utils';
+import { LoadAssetImage } from '../widgets/load_asset_image';
+import './splash_page.css';
+
+const guideList = ['app_start_1', 'app_start_2', 'app_start_3', 'app_start_4'];
+
+/** The start page: the logo, the first-run guide, then sign-in or the project list. */
+export function SplashPage(): ReactNode {
+  const [showGuide, setShowGuide] = useState(false);
+
+  useEffect(() => {
+    // The store is open before the first page is built, so the decision can start at once.
+    if (kvStore.getBool('keyGuide', true)) {
+      for (const name of guideList) {
+        const img = new Image();
+        img.src = ImageUtils.getAssetImage(name, ImageFormat.webp);
+      }
+    }
+    const timer = setTimeout(() => {
+      if (kvStore.getBool('keyGuide', true)) {
+        void kvStore.putBool('keyGuide', false);
+        setShowGuide(true);
+        return;
+      }
+      const userId = kvStore.getInt('userId');
+      const jobRole = kvStore.getInt('jobRole');
+      if (userId < 1 || jobRole < 1) NavigatorUtils.push('/login', true);
+      else NavigatorUtils.push('/project', false, true);
+    }, 1500);
+    return () => clearTimeout(timer);
+  }, []);
+
+  return (
+    <div className="page splash-page">
+      {showGuide ? (
+        <div className="splash-guide" data-testid="guide">
+          {guideList.map((name, i) => (
+            // Only the last picture leads on; the others are just swiped past.
+            // biome-ignore lint/a11y/noStaticElementInteractions: a picture page of the guide, not a control
+            // biome-ignore lint/a11y/useKeyWithClickEvents: the guide is touch-only
+            <div
+              key={name}
+              className="splash-guide-page"
+              onClick={i === guideList.length - 1 ? () => NavigatorUtils.push('/login', true) : undefined}
+            >
+              <img src={ImageUtils.getAssetImage(name, ImageFormat.webp)} alt="" draggable={false} />
+            </div>
+          ))}
+        </div>
+      ) : (
+        <div className="splash-logo">
+          <LoadAssetImage name="logo" width="100%" height="100%" fit="contain" />
+        </div>
+      )}
+    </div>
+  );
+}

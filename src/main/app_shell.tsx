@@ -1,0 +1,59 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { SplashPage } from '../home/splash_page';
+import { AppLocalizations, AppLocalizationsDelegate } from '../localization/app_localizations';
+import { AppLocalizationsProvider } from '../localization/app_localizations_context';
+import { installBrowserBackKey } from '../platform/back_key';
+import { Application } from '../routers/application';
+import { navigationStack } from '../routers/navigation_stack';
+import { NavigatorView } from '../routers/navigator_view';
+import { pageForPath } from '../routers/page_for_path';
+import { applyThemeCss, useThemeProvider } from '../provider/theme_provider';
+import { ToastHost } from '../util/toast';
+
+/** The first page: the splash for the app's root, else the page of the path the app was opened at. */
+function openFirstPage(initialPath: string): void {
+  if (navigationStack.getSnapshot().length > 0) return;
+  const { pathname } = new URL(initialPath, 'http://app');
+  if (pathname === '/' || pathname === '/index.html') {
+    navigationStack.push({ kind: 'page', path: '/', element: <SplashPage />, transition: 'none' });
+  } else {
+    navigationStack.push({
+      kind: 'page',
+      path: initialPath,
+      element: pageForPath(Application.router, initialPath),
+      transition: 'none',
+    });
+  }
+}
+
+/** The shell around every page: toast host, theme, message catalogue, fixed text scale, navigator. */
+export function AppShell({ initialPath }: { initialPath: string }): ReactNode {
+  const provider = useThemeProvider();
+  const [localizations, setLocalizations] = useState<AppLocalizations | null>(null);
+
+  useEffect(() => {
+    applyThemeCss(provider.getTheme());
+  }, [provider]);
+
+  useEffect(() => {
+    let live = true;
+    void AppLocalizationsDelegate.load({ languageCode: 'zh', countryCode: 'CN' }).then((loaded) => {
+      if (live) setLocalizations(loaded);
+    });
+    openFirstPage(initialPath);
+    const uninstall = installBrowserBackKey();
+    return () => {
+      live = false;
+      uninstall();
+    };
+  }, [initialPath]);
+
+  return (
+    <AppLocalizationsProvider value={localizations}>
+      <div className="app-shell" lang="zh-CN">
+        <NavigatorView />
+        <ToastHost />
+      </div>
+    </AppLocalizationsProvider>
+  );
+}

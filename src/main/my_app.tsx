@@ -1,0 +1,27 @@
+import type { ReactNode } from 'react';
+import { SizeFit, intFitPx } from '../extension/size_fit';
+import { AppRouter } from '../routers/app_router';
+import { Application } from '../routers/application';
+import { Routes } from '../routers/routes';
+import { AppShell } from './app_shell';
+
+/** The application object: made once at start-up, before the first page. */
+export class MyApp {
+  constructor() {
+    const router = new AppRouter();
+    Routes.configureRoutes(router);
+    Application.router = router;
+
+    SizeFit.initialize();
+    console.log(`physicalWidth: ${SizeFit.physicalWidth} X ${SizeFit.physicalHeight}`);
+    console.log(`screenWidth: ${SizeFit.screenWidth} X ${SizeFit.screenHeight}`);
+    console.log(`dpr: ${SizeFit.dpr}`);
+    console.log(`px: ${SizeFit.px}`);
+    console.log(`rpx: ${SizeFit.rpx}`);
+    console.log(`100px: ${intFitPx(100)}`);
+  }
+
+  build(initialPath: string): ReactNode {
+    return <AppShell initialPath={initialPath} />;
+  }
+}

@@ -1,0 +1,79 @@
+import type { ReactNode } from 'react';
+import { Application } from './application';
+import { navigationStack } from './navigation_stack';
+import { pageForPath } from './page_for_path';
+
+// Navigation by path. Every screen opens and closes pages through these operations; each first takes
+// the keyboard focus away so no soft keyboard stays up over the next page.
+
+export const NavigatorUtils = {
+  push(path: string, replace = false, clearStack = false): void {
+    NavigatorUtils.unfocus();
+    try {
+      navigationStack.push(
+        { kind: 'page', path, element: pageForPath(Application.router, path), transition: 'slide' },
+        { replace, clearStack },
+      );
+    } catch (error) {
+      console.log(error);
+    }
+  },
+
+  /** Opens a page; when it closes with a result that is not null, callback(result) runs. */
+  pushResult(path: string, callback: (result: unknown) => void, _clearStack = false): void {
+    NavigatorUtils.unfocus();
+    try {
+      navigationStack.push({
+        kind: 'page',
+        path,
+        element: pageForPath(Application.router, path),
+        transition: 'slide',
+        onClose: (result) => {
+          if (result !== null && result !== undefined) callback(result);
+        },
+      });
+    } catch (error) {
+      console.log(error);
+    }
+  },
+
+  /** Closes the top page, or the top dialog (the busy dialog is closed this way). */
+  goBack(): void {
+    NavigatorUtils.unfocus();
+    navigationStack.pop();
+  },
+
+  goBackWithParams(result: unknown): void {
+    NavigatorUtils.unfocus();
+    navigationStack.pop(result);
+  },
+
+  unfocus(): void {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && active !== document.body) active.blur();
+  },
+};
+
+/** Opens a page object directly, without a path, with the platform's own transition. */
+export const AppNavigator = {
+  pushResult(page: ReactNode, callback: (result: unknown) => void): void {
+    try {
+      navigationStack.push({
+        kind: 'page',
+        path: null,
+        element: page,
+        transition: 'platform',
+        onClose: (result) => {
+          if (result !== null && result !== undefined) callback(result);
+        },
+      });
+    } catch (error) {
+      console.log(error);
+    }
+  },
+
+  /** Opens a full-screen viewer over the current page; it fades in and the back key closes it. */
+  pushViewer(page: ReactNode): void {
+    navigationStack.push({ kind: 'page', path: null, element: page, transition: 'fade' });
+  },
+};

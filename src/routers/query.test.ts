@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { buildPath, intParam, parseQuery, RouteParamError, splitPath } from './query';
+
+describe('route queries', () => {
+  it.each([
+    ['projectName=A%26B%2BC', { projectName: ['A&B+C'] }],
+    ['projectName=A+B', { projectName: ['A B'] }],
+    ['a=1&b=2&a=3', { a: ['1', '3'], b: ['2'] }],
+    ['flag&x=', { flag: [''], x: [''] }],
+    ['%E9%A1%B9%E7%9B%AE=%E5%90%8D', { 项目: ['名'] }],
+    ['', {}],
+  ])('parses %j', (query, expected) => {
+    expect(parseQuery(query)).toEqual(expected);
+  });
+
+  it('refuses malformed percent-encoding instead of passing it on', () => {
+    expect(() => parseQuery('p=%E9%A1')).toThrow(RouteParamError);
+  });
+
+  it('round-trips reserved characters through buildPath', () => {
+    const path = buildPath('/projectNewMsgPage', { projectId: 12, projectName: '万达&银泰+ 1=1?' });
+    const { path: bare, query } = splitPath(path);
+    expect(bare).toBe('/projectNewMsgPage');
+    expect(parseQuery(query)).toEqual({ projectId: ['12'], projectName: ['万达&银泰+ 1=1?'] });
+  });
+
+  it.each([
+    ['12', 12],
+    ['-3', -3],
+  ])('reads %s as a decimal integer', (text, value) => {
+    expect(intParam({ id: [text] }, 'id')).toBe(value);
+  });
+
+  it.each([['1.5'], ['0x10'], [' 7'], [''], ['1e3'], ['99999999999999999999']])(
+    'refuses %j as an integer parameter',
+    (text) => {
+      expect(() => intParam({ id: [text] }, 'id')).toThrow(RouteParamError);
+    },
+  );
+
+  it('refuses a missing integer parameter', () => {
+    expect(() => intParam({}, 'id')).toThrow(RouteParamError);
+  });
+});

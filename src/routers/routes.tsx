@@ -1,0 +1,37 @@
+import { lazy } from 'react';
+import type { AppRouter } from './app_router';
+import type { IRouterProvider } from './i_router_provider';
+import { PageNotFound } from './page_not_found';
+import { firstParam } from './query';
+
+// Pages are loaded when first opened, so the start bundle holds only the shell and the splash.
+const Home = lazy(() => import('../home/home').then((m) => ({ default: m.Home })));
+const WebViewPage = lazy(() => import('../home/web_view_page').then((m) => ({ default: m.WebViewPage })));
+
+/** The core of the route table: the core paths, the not-found handler and the feature routers. */
+export class Routes {
+  static readonly home = '/home';
+  static readonly projectPage = '/project';
+  static readonly webViewPage = '/webview';
+
+  private static readonly _listRouter: IRouterProvider[] = [];
+
+  /** The feature routers, in the order they register their paths. Each feature adds its own here. */
+  static featureRouters(): IRouterProvider[] {
+    return [];
+  }
+
+  static configureRoutes(router: AppRouter): void {
+    router.notFoundHandler = () => {
+      console.log('未找到目标页');
+      return <PageNotFound />;
+    };
+    router.define(Routes.home, () => <Home />);
+    router.define(Routes.webViewPage, (params) => (
+      <WebViewPage title={firstParam(params, 'title')} url={firstParam(params, 'url')} />
+    ));
+    Routes._listRouter.length = 0;
+    Routes._listRouter.push(...Routes.featureRouters());
+    for (const provider of Routes._listRouter) provider.initRouter(router);
+  }
+}

@@ -1,0 +1,38 @@
+// The phone dialer, reached through "tel:" links.
+
+export interface PhoneDialer {
+  /** Opens the dialer with phone; false when the number cannot be dialled here. */
+  dial(phone: string): boolean;
+}
+
+/** Digits, "+", "-" and spaces, with at least one digit. */
+const DIALABLE = /^[\d+\- ]*\d[\d+\- ]*$/;
+
+export const webPhoneDialer: PhoneDialer = {
+  dial(phone) {
+    if (!DIALABLE.test(phone)) return false;
+    // Following a link, rather than assigning the location, leaves the app's page where it is.
+    const link = document.createElement('a');
+    link.href = `tel:${phone.replace(/ /g, '')}`;
+    link.rel = 'noopener';
+    link.style.display = 'none';
+    document.body.append(link);
+    try {
+      link.click();
+    } finally {
+      link.remove();
+    }
+    return true;
+  },
+};
+
+let current: PhoneDialer = webPhoneDialer;
+
+export function getPhoneDialer(): PhoneDialer {
+  return current;
+}
+
+/** Installs another dialer (a native shell's, or a test's). */
+export function setPhoneDialer(dialer: PhoneDialer): void {
+  current = dialer;
+}

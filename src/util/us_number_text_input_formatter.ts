@@ -1,0 +1,45 @@
+// Input filter of decimal fields (areas and the like): only texts that read as a plain decimal
+// number get through.
+
+export interface TextSelection {
+  base: number;
+  extent: number;
+}
+
+export interface TextEditingValue {
+  text: string;
+  selection: TextSelection;
+}
+
+/** Digits with at most one point; a leading point needs digits after it. */
+const DECIMAL = /^(\d+\.?\d*|\.\d+)$/;
+
+/** The value strToFloat answers for a text that is not a number; it doubles as the refusal marker. */
+const NOT_A_NUMBER = 0.001;
+
+function collapsed(text: string, offset: number): TextEditingValue {
+  return { text, selection: { base: offset, extent: offset } };
+}
+
+export const UsNumberTextInputFormatter = {
+  /** The decimal number in text, or fallback when text is not one. */
+  strToFloat(text: string, fallback = NOT_A_NUMBER): number {
+    if (!DECIMAL.test(text)) return fallback;
+    const value = Number(text);
+    return Number.isFinite(value) ? value : fallback;
+  },
+
+  formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+    // A lone point becomes "0." with the cursor after both characters.
+    if (newValue.text === '.') return collapsed('0.', 2);
+    if (newValue.text === '' || newValue.text === '0.001') {
+      return collapsed(newValue.text, newValue.selection.extent);
+    }
+    // Anything that is not a number reads as the fallback, and so does 0.001 in another
+    // spelling ("0.0010"): both keep the old text.
+    if (UsNumberTextInputFormatter.strToFloat(newValue.text) === NOT_A_NUMBER) {
+      return collapsed(oldValue.text, oldValue.selection.extent);
+    }
+    return collapsed(newValue.text, newValue.selection.extent);
+  },
+};

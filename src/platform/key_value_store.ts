@@ -49,11 +49,11 @@ export async function openKeyValueStore(): Promise<void> {
   if (!opened) {
     opened = (async () => {
       const { keys } = await Preferences.keys();
-      for (const key of keys) {
-        const { value } = await Preferences.get({ key });
-        const decoded = decode(value);
+      const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
+      keys.forEach((key, i) => {
+        const decoded = decode(values[i]?.value ?? null);
         if (decoded !== undefined) memory.set(key, decoded);
-      }
+      });
     })();
   }
   return opened;

@@ -1,0 +1,67 @@
+// Media lists of log entries, comments and news: "imagesHost" is an address prefix, "imageNames" the
+// comma-joined thumbnail keys and "imageOriNames" the full-size keys at the same positions (a video's
+// thumbnail is a picture, its full-size file the video). An object's address is the prefix followed
+// directly by its key. Each list is empty text when there are none.
+
+export interface MediaFields {
+  imagesHost?: string;
+  imageNames?: string;
+  imageOriNames?: string;
+}
+
+export interface MediaEntry {
+  /** The thumbnail's key and address. */
+  thumbKey: string;
+  thumbUrl: string;
+  /** The full-size file's key and address; empty when the full-size list is shorter. */
+  fileKey: string;
+  fileUrl: string;
+  isVideo: boolean;
+}
+
+/**
+ * The keys of a list split at its commas, exactly as the layouts count them: an absent or empty list
+ * gives one empty key.
+ */
+export function splitMediaKeys(names: string | undefined): string[] {
+  return (names ?? '').split(',');
+}
+
+/** The comma-joined text of the keys; empty text for none. */
+export function joinMediaKeys(keys: readonly string[]): string {
+  return keys.join(',');
+}
+
+export function mediaUrl(host: string | undefined, key: string): string {
+  return `${host ?? ''}${key}`;
+}
+
+/** True when the record has an address prefix, without which the screens show no media. */
+export function hasMediaHost(fields: MediaFields): boolean {
+  return fields.imagesHost !== undefined && fields.imagesHost !== '';
+}
+
+const VIDEO_ENDINGS = ['.mp4', '.MP4', '.mov', '.MOV'];
+
+export function isVideoKey(key: string): boolean {
+  return VIDEO_ENDINGS.some((ending) => key.endsWith(ending));
+}
+
+/** The record's media in order, thumbnails paired with full-size files by position; empty keys dropped. */
+export function mediaEntries(fields: MediaFields): MediaEntry[] {
+  const thumbs = splitMediaKeys(fields.imageNames);
+  const files = splitMediaKeys(fields.imageOriNames);
+  const entries: MediaEntry[] = [];
+  thumbs.forEach((thumbKey, i) => {
+    if (thumbKey === '') return;
+    const fileKey = files[i] ?? '';
+    entries.push({
+      thumbKey,
+      thumbUrl: mediaUrl(fields.imagesHost, thumbKey),
+      fileKey,
+      fileUrl: fileKey === '' ? '' : mediaUrl(fields.imagesHost, fileKey),
+      isVideo: isVideoKey(fileKey),
+    });
+  });
+  return entries;
+}

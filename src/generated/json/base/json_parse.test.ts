@@ -1,0 +1,122 @@
+import { describe, expect, it } from 'vitest';
+import {
+  isJsonDecimal,
+  isJsonMap,
+  type JsonValue,
+  jsonGet,
+  jsonIntegerValue,
+  jsonNumberValue,
+  parseJson,
+  stringifyJson,
+} from './json_parse';
+
+// A text that takes the general parser (it holds a decimal number) and one that takes the fast path.
+const GENERAL = '{"a": 1.5, "n": 3, "s": "x"}';
+const FAST = '{"n": 3, "s": "x"}';
+
+describe('parseJson', () => {
+  it.each([
+    ['3', 3, false],
+    ['-12', -12, false],
+    ['0', 0, false],
+    ['3.0', 3, true],
+    ['85.6', 85.6, true],
+    ['-0.5', -0.5, true],
+    ['1e3', 1000, true],
+    ['2E-2', 0.02, true],
+    ['1.5e+2', 150, true],
+    ['12345678901234567', 12345678901234568, false],
+  ])('keeps how %s was written', (text, value, decimal) => {
+    const parsed = parseJson(`[${text}, 1.5]`);
+    const first = (parsed as JsonValue[])[0];
+    expect(jsonNumberValue(first)).toBe(value);
+    expect(isJsonDecimal(first)).toBe(decimal);
+    expect(jsonIntegerValue(first)).toBe(decimal ? undefined : value);
+  });
+
+  it('gives the same values as JSON.parse, apart from the boxed decimals', () => {
+    const text =
+      '{"list":[{"id":5,"t":"a\\"b\\\\c\\u4e2d\\n\\/","ok":true,"no":false,"x":null,"e":[],"m":{}}],"f":2.5}';
+    const ours = parseJson(text);
+    expect(JSON.parse(stringifyJson(ours))).toEqual(JSON.parse(text));
+    expect(stringifyJson(ours)).toBe(text.replace('\\/', '/').replace('\\u4e2d', '中'));
+  });
+
+  it.each([
+    '',
+    ' ',
+    '{',
+    '{"a":1,}',
+    '[1,]',
+    '[1 2]',
+    '{"a" 1}',
+    "{'a':1}",
+    '01',
+    '1.',
+    '.5',
+    '1e',
+    '-',
+    '+1',
+    '"abc',
+    '"a\tb"',
+    '"\\x"',
+    '"\\u12g4"',
+    'tru',
+    'nul',
+    '[1.5] x',
+    'NaN',
+  ])('refuses %j with a SyntaxError on both paths', (text) => {
+    expect(() => parseJson(text)).toThrow(SyntaxError);
+    expect(() => parseJson(`[2.5, ${text}]`)).toThrow(SyntaxError);
+  });
+
+  it('keeps a "__proto__" key as an ordinary member', () => {
+    for (const text of ['{"__proto__": {"x": 1}, "a": 1.5}', '{"__proto__": {"x": 1}}']) {
+      const map = parseJson(text);
+      expect(isJsonMap(map)).toBe(true);
+      if (!isJsonMap(map)) continue;
+      expect(Object.getPrototypeOf(map)).toBe(Object.prototype);
+      expect(Object.keys(map)[0]).toBe('__proto__');
+      expect(jsonGet(map, 'x')).toBeUndefined();
+    }
+  });
+
+  it('turns stack-exhausting nesting into a SyntaxError', () => {
+    const deep = `${'['.repeat(200000)}1.5${']'.repeat(200000)}`;
+    expect(() => parseJson(deep)).toThrow(SyntaxError);
+  });
+
+  it.each([GENERAL, FAST])('gives values that survive structuredClone unchanged in meaning: %s', (text) => {
+    const parsed = parseJson(text);
+    const cloned = structuredClone(parsed);
+    expect(stringifyJson(cloned)).toBe(stringifyJson(parsed));
+    if (!isJsonMap(cloned)) throw new Error('not a map');
+    expect(jsonIntegerValue(jsonGet(cloned, 'n'))).toBe(3);
+    if (text === GENERAL) expect(isJsonDecimal(jsonGet(cloned, 'a'))).toBe(true);
+  });
+});
+
+describe('accessors', () => {
+  it('tell maps from boxed numbers and arrays, and read only own members', () => {
+    const map = parseJson('{"d": 3.0, "l": [], "m": {}}');
+    if (!isJsonMap(map)) throw new Error('not a map');
+    expect(isJsonMap(jsonGet(map, 'd'))).toBe(false);
+    expect(isJsonMap(jsonGet(map, 'l'))).toBe(false);
+    expect(isJsonMap(jsonGet(map, 'm'))).toBe(true);
+    expect(jsonGet(map, 'constructor')).toBeUndefined();
+    expect(jsonNumberValue('3')).toBeUndefined();
+  });
+});
+
+describe('stringifyJson', () => {
+  it('writes keys in insertion order and decimals in their decimal form', () => {
+    expect(stringifyJson({ b: 1, a: null, c: [true, 'x'], d: parseJson('[3.0, 1e21, 0.5]') })).toBe(
+      '{"b":1,"a":null,"c":[true,"x"],"d":[3.0,1e+21,0.5]}',
+    );
+  });
+
+  it('writes what JSON cannot hold as JSON.stringify does', () => {
+    expect(stringifyJson([Number.NaN, Number.POSITIVE_INFINITY])).toBe('[null,null]');
+    expect(stringifyJson(parseJson('[1e400]'))).toBe('[null]');
+  });
+});

@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { DateUtils } from './date_utils';
+
+// Expectations are built from local-time constructors, so they hold in whatever zone the tests run.
+describe('DateUtils', () => {
+  it.each([
+    ['just after midnight', new Date(2026, 2, 3, 0, 0, 0, 1)],
+    ['midday', new Date(2026, 2, 3, 12, 30, 15, 500)],
+    ['the last millisecond', new Date(2026, 2, 3, 23, 59, 59, 999)],
+  ])('gives the bounds of 3 March for %s', (_label, moment) => {
+    expect(DateUtils.getZeroWithDay(moment)).toBe(new Date(2026, 2, 3, 0, 0, 0, 0).getTime());
+    expect(DateUtils.get2359WithDay(moment)).toBe(new Date(2026, 2, 3, 23, 59, 59, 999).getTime());
+    expect(DateUtils.get2359WithDay(moment.getTime())).toBe(DateUtils.getZeroWithDay(moment) + 86_399_999);
+  });
+
+  it('writes the four display formats with zero padding', () => {
+    const moment = new Date(2026, 2, 3, 9, 5, 7).getTime();
+    expect(DateUtils.apiDayFormat(moment)).toBe('2026年03月03日');
+    expect(DateUtils.apiDayFormat2(moment)).toBe('2026-03-03');
+    expect(DateUtils.apiDayFormat3(moment)).toBe('2026年03月03日 09:05');
+    expect(DateUtils.apiDayFormat4(moment)).toBe('03月03日');
+    expect(DateUtils.apiDayFormat3(new Date(2026, 11, 31, 23, 59))).toBe('2026年12月31日 23:59');
+  });
+
+  it('reads milliseconds back as the same local moment', () => {
+    const ms = new Date(2026, 6, 1, 8, 0).getTime();
+    expect(DateUtils.timestampToDateTime(ms).getHours()).toBe(8);
+    expect(Number.isInteger(DateUtils.currentTimeMillis())).toBe(true);
+  });
+});

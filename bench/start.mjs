@@ -24,8 +24,15 @@ const STATIC_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-
 img{width:100%;height:100%;object-fit:contain}</style></head>
 <body><div><img src="/assets/images/logo.png" alt=""></div></body></html>`;
 
-const types = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css',
-  '.png': 'image/png', '.webp': 'image/webp', '.svg': 'image/svg+xml', '.json': 'application/json' };
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+};
 
 const server = createServer((req, res) => {
   const path = new URL(req.url ?? '/', 'http://x').pathname;
@@ -35,8 +42,14 @@ const server = createServer((req, res) => {
     return;
   }
   const file = normalize(join(dist, decodeURIComponent(path)));
-  const target = file.startsWith(dist + sep) && existsSync(file) && statSync(file).isFile() ? file : join(dist, 'index.html');
-  res.writeHead(200, { 'content-type': types[extname(target)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
+  const target =
+    file.startsWith(dist + sep) && existsSync(file) && statSync(file).isFile()
+      ? file
+      : join(dist, 'index.html');
+  res.writeHead(200, {
+    'content-type': types[extname(target)] ?? 'application/octet-stream',
+    'cache-control': 'no-store',
+  });
   res.end(readFileSync(target));
 });
 await new Promise((done) => server.listen(0, '127.0.0.1', done));
@@ -54,14 +67,25 @@ function chromiumPath() {
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   headless: true,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-    '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 });
 
 /** Milliseconds from navigation start to the largest paint (the logo on both pages). */
 async function measure(url) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2,
-    isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -97,7 +121,10 @@ for (let i = 0; i < RUNS; i++) {
 // The scripts the page asks for before anything runs: the entry and its preloaded imports.
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const scripts = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]);
-const gzipBytes = scripts.reduce((sum, src) => sum + gzipSync(readFileSync(join(dist, src)), { level: 9 }).length, 0);
+const gzipBytes = scripts.reduce(
+  (sum, src) => sum + gzipSync(readFileSync(join(dist, src)), { level: 9 }).length,
+  0,
+);
 
 await browser.close();
 server.close();
@@ -108,4 +135,6 @@ console.log(`runs: ${RUNS}, CPU throttling 4x, 375x812 @2x`);
 console.log(`splash logo painted (median): ${appMedian.toFixed(1)} ms`);
 console.log(`static picture page painted (median): ${staticMedian.toFixed(1)} ms`);
 console.log(`ratio: ${(appMedian / staticMedian).toFixed(2)} (target <= 1.5)`);
-console.log(`JavaScript before the splash paints: ${(gzipBytes / 1024).toFixed(1)} KB gzip in ${scripts.length} file(s) (target <= 150 KB)`);
+console.log(
+  `JavaScript before the splash paints: ${(gzipBytes / 1024).toFixed(1)} KB gzip in ${scripts.length} file(s) (target <= 150 KB)`,
+);

@@ -1,8 +1,8 @@
 import { existsSync, mkdtempSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, normalize, resolve, sep } from 'node:path';
-import { readFile } from 'node:fs/promises';
 import { type Browser, type BrowserContext, chromium, type LaunchOptions } from 'playwright-core';
 
 // Shared pieces of the browser tests: Chromium from the system, a phone-sized touch context in

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { writeFileSync, mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { type Browser, chromium, type Page } from 'playwright-core';
@@ -101,7 +101,9 @@ describe('text scale', () => {
     mkdirSync(join(profile, 'Default'), { recursive: true });
     writeFileSync(
       join(profile, 'Default', 'Preferences'),
-      JSON.stringify({ webkit: { webprefs: { default_font_size: 32, default_fixed_font_size: 26, minimum_font_size: 0 } } }),
+      JSON.stringify({
+        webkit: { webprefs: { default_font_size: 32, default_fixed_font_size: 26, minimum_font_size: 0 } },
+      }),
     );
     const context = await chromium.launchPersistentContext(profile, {
       executablePath: chromiumPath(),

@@ -5,7 +5,13 @@ import { useBackHandler } from '../routers/page_scope';
 import { Toast } from '../util/toast';
 
 /** Wraps a page so that the back key leaves the app only when pressed twice within the duration. */
-export function DoubleTapBackExitApp({ children, duration = 2500 }: { children: ReactNode; duration?: number }) {
+export function DoubleTapBackExitApp({
+  children,
+  duration = 2500,
+}: {
+  children: ReactNode;
+  duration?: number;
+}) {
   const lastPress = useRef<number | null>(null);
   useBackHandler(() => {
     const now = Date.now();

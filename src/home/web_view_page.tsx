@@ -1,5 +1,5 @@
 import { type ReactNode, useRef } from 'react';
-import { type WebViewController, WebView } from '../platform/web_view';
+import { WebView, type WebViewController } from '../platform/web_view';
 import { NavigatorUtils } from '../routers/navigator_utils';
 import { useBackHandler } from '../routers/page_scope';
 import { MyAppBar } from '../widgets/my_app_bar';

@@ -1,13 +1,18 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { SplashPage } from '../home/splash_page';
-import { AppLocalizations, AppLocalizationsDelegate } from '../localization/app_localizations';
-import { AppLocalizationsProvider } from '../localization/app_localizations_context';
+import { type AppLocalizations, AppLocalizationsDelegate } from '../localization/app_localizations';
+import { AppLocalizationsProvider } from '../localization/app_localizations_provider';
 import { installBrowserBackKey } from '../platform/back_key';
+import {
+  applyThemeCss,
+  ThemeProvider,
+  ThemeProviderContext,
+  useThemeProvider,
+} from '../provider/theme_provider';
 import { Application } from '../routers/application';
 import { navigationStack } from '../routers/navigation_stack';
 import { NavigatorView } from '../routers/navigator_view';
 import { pageForPath } from '../routers/page_for_path';
-import { applyThemeCss, useThemeProvider } from '../provider/theme_provider';
 import { ToastHost } from '../util/toast';
 
 /** The first page: the splash for the app's root, else the page of the path the app was opened at. */
@@ -26,8 +31,18 @@ function openFirstPage(initialPath: string): void {
   }
 }
 
-/** The shell around every page: toast host, theme, message catalogue, fixed text scale, navigator. */
+/** The shell around every page: toast host, theme state, message catalogue, fixed text scale, navigator. */
 export function AppShell({ initialPath }: { initialPath: string }): ReactNode {
+  const provider = useRef(new ThemeProvider()).current;
+  return (
+    <ThemeProviderContext value={provider}>
+      <ThemedApp initialPath={initialPath} />
+    </ThemeProviderContext>
+  );
+}
+
+/** Rebuilt whenever the stored theme mode changes. */
+function ThemedApp({ initialPath }: { initialPath: string }): ReactNode {
   const provider = useThemeProvider();
   const [localizations, setLocalizations] = useState<AppLocalizations | null>(null);
 
@@ -48,12 +63,16 @@ export function AppShell({ initialPath }: { initialPath: string }): ReactNode {
     };
   }, [initialPath]);
 
-  return (
-    <AppLocalizationsProvider value={localizations}>
-      <div className="app-shell" lang="zh-CN">
-        <NavigatorView />
-        <ToastHost />
-      </div>
-    </AppLocalizationsProvider>
+  const app = (
+    <div className="app-shell" lang="zh-CN">
+      <NavigatorView />
+      <ToastHost />
+    </div>
+  );
+  // Until the catalogue has loaded (one turn of the event loop), lookups use the catalogue in use.
+  return localizations ? (
+    <AppLocalizationsProvider value={localizations}>{app}</AppLocalizationsProvider>
+  ) : (
+    app
   );
 }

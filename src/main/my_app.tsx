@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { SizeFit, intFitPx } from '../extension/size_fit';
+import { intFitPx, SizeFit } from '../extension/size_fit';
 import { AppRouter } from '../routers/app_router';
 import { Application } from '../routers/application';
 import { Routes } from '../routers/routes';

@@ -23,6 +23,16 @@ export function addBackHandler(entryId: number, handler: BackHandler): () => voi
   };
 }
 
+/** Offers the press to the top entry's own handlers, newest first; true when one took it. */
+async function offerToPage(entryId: number): Promise<boolean> {
+  const own = handlers.get(entryId) ?? [];
+  for (let i = own.length - 1; i >= 0; i--) {
+    const handler = own[i];
+    if (handler && (await handler())) return true;
+  }
+  return false;
+}
+
 let dispatching = false;
 
 /** One press of the back key. */
@@ -36,11 +46,7 @@ export async function dispatchBackKey(): Promise<void> {
       exitApp();
       return;
     }
-    const own = handlers.get(top.id) ?? [];
-    for (let i = own.length - 1; i >= 0; i--) {
-      const handler = own[i];
-      if (handler && (await handler())) return;
-    }
+    if (await offerToPage(top.id)) return;
     if (navigationStack.top()?.id !== top.id) return;
     if (top.kind === 'dialog' || navigationStack.getSnapshot().length > 1) navigationStack.pop();
     else exitApp();
@@ -97,10 +103,6 @@ export function installBrowserBackKey(): () => void {
 export async function maybePop(): Promise<void> {
   const top = navigationStack.top();
   if (!top) return;
-  const own = handlers.get(top.id) ?? [];
-  for (let i = own.length - 1; i >= 0; i--) {
-    const handler = own[i];
-    if (handler && (await handler())) return;
-  }
+  if (await offerToPage(top.id)) return;
   if (navigationStack.top()?.id === top.id && navigationStack.getSnapshot().length > 1) navigationStack.pop();
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { type RouteParams, parseQuery, splitPath } from './query';
+import { parseQuery, type RouteParams, splitPath } from './query';
 
 /** Builds a page from the query parameters of its path; throwing means the page cannot be built. */
 export type RouteHandler = (params: RouteParams) => ReactNode;

@@ -8,7 +8,7 @@ import { Application } from './application';
 import { navigationStack } from './navigation_stack';
 import { NavigatorUtils } from './navigator_utils';
 import { NavigatorView } from './navigator_view';
-import { intParam, firstParam } from './query';
+import { firstParam, intParam } from './query';
 import { Routes } from './routes';
 
 function Page({ name }: { name: string }) {
@@ -47,13 +47,16 @@ describe('navigation by path', () => {
     log.mockRestore();
   });
 
-  it.each([['/n?id=1.5'], ['/n'], ['/n?id=%E9']])('shows the not-found page for a malformed parameter: %s', (path) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    act(() => NavigatorUtils.push(path));
-    expect(screen.getAllByText('页面不存在').length).toBeGreaterThan(0);
-    expect(log.mock.calls.some(([line]) => String(line).startsWith('页面参数错误'))).toBe(true);
-    log.mockRestore();
-  });
+  it.each([['/n?id=1.5'], ['/n'], ['/n?id=%E9']])(
+    'shows the not-found page for a malformed parameter: %s',
+    (path) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      act(() => NavigatorUtils.push(path));
+      expect(screen.getAllByText('页面不存在').length).toBeGreaterThan(0);
+      expect(log.mock.calls.some(([line]) => String(line).startsWith('页面参数错误'))).toBe(true);
+      log.mockRestore();
+    },
+  );
 
   it('gives a handler the first value of a repeated key', () => {
     act(() => NavigatorUtils.push('/b?name=x&name=y'));

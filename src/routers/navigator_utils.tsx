@@ -3,6 +3,13 @@ import { Application } from './application';
 import { navigationStack } from './navigation_stack';
 import { pageForPath } from './page_for_path';
 
+/** A closing page's result goes to the opener only when there is one (the back key closes with none). */
+function whenResult(callback: (result: unknown) => void): (result: unknown) => void {
+  return (result) => {
+    if (result !== null && result !== undefined) callback(result);
+  };
+}
+
 // Navigation by path. Every screen opens and closes pages through these operations; each first takes
 // the keyboard focus away so no soft keyboard stays up over the next page.
 
@@ -28,9 +35,7 @@ export const NavigatorUtils = {
         path,
         element: pageForPath(Application.router, path),
         transition: 'slide',
-        onClose: (result) => {
-          if (result !== null && result !== undefined) callback(result);
-        },
+        onClose: whenResult(callback),
       });
     } catch (error) {
       console.log(error);
@@ -63,9 +68,7 @@ export const AppNavigator = {
         path: null,
         element: page,
         transition: 'platform',
-        onClose: (result) => {
-          if (result !== null && result !== undefined) callback(result);
-        },
+        onClose: whenResult(callback),
       });
     } catch (error) {
       console.log(error);

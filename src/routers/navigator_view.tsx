@@ -1,5 +1,5 @@
 import { type ReactNode, useSyncExternalStore } from 'react';
-import { type StackEntry, navigationStack } from './navigation_stack';
+import { navigationStack, type StackEntry } from './navigation_stack';
 import { PageScopeContext } from './page_scope';
 
 /** Renders the navigation stack: every page stays mounted under the ones above it, as on a phone. */

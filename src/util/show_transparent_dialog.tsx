@@ -6,7 +6,10 @@ import { navigationStack } from '../routers/navigation_stack';
  * key and `NavigatorUtils.goBack` close it; a tap on the barrier closes it only when barrierDismissible.
  * Completes with the value it was closed with.
  */
-export function showTransparentDialog(barrierDismissible: boolean, builder: () => ReactNode): Promise<unknown> {
+export function showTransparentDialog(
+  barrierDismissible: boolean,
+  builder: () => ReactNode,
+): Promise<unknown> {
   return new Promise((resolve) => {
     navigationStack.push({
       kind: 'dialog',

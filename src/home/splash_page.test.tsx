@@ -1,0 +1,72 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { kvStore, openKeyValueStore } from '../platform/key_value_store';
+import { AppRouter } from '../routers/app_router';
+import { Application } from '../routers/application';
+import { navigationStack } from '../routers/navigation_stack';
+import { NavigatorView } from '../routers/navigator_view';
+import { SplashPage } from './splash_page';
+
+function mountSplash(): void {
+  render(<NavigatorView />);
+  act(() => {
+    navigationStack.push({ kind: 'page', path: '/', element: <SplashPage />, transition: 'none' });
+  });
+}
+
+const paths = () => navigationStack.getSnapshot().map((entry) => entry.path);
+
+beforeEach(async () => {
+  await openKeyValueStore();
+  await kvStore.clear();
+  const router = new AppRouter();
+  router.define('/login', () => <div>login</div>);
+  router.define('/project', () => <div>projects</div>);
+  router.define('/other', () => <div>other</div>);
+  Application.router = router;
+  navigationStack.reset();
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  act(() => navigationStack.reset());
+  vi.useRealTimers();
+});
+
+describe('SplashPage', () => {
+  it('shows the guide on the first start and remembers that it was shown', () => {
+    mountSplash();
+    act(() => vi.advanceTimersByTime(1499));
+    expect(screen.queryByTestId('guide')).not.toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.getByTestId('guide')).toBeInTheDocument();
+    expect(kvStore.getBool('keyGuide', true)).toBe(false);
+    expect(paths()).toEqual(['/']);
+  });
+
+  it.each([
+    [{ userId: 5, jobRole: 0 }, ['/login']],
+    [{ userId: 0, jobRole: 2 }, ['/login']],
+    [{ userId: 5, jobRole: 2 }, ['/project']],
+  ])('after the guide, a stored %o decides %j', async (stored, expected) => {
+    await kvStore.putBool('keyGuide', false);
+    await kvStore.putInt('userId', stored.userId);
+    await kvStore.putInt('jobRole', stored.jobRole);
+    mountSplash();
+    act(() => vi.advanceTimersByTime(1500));
+    expect(paths()).toEqual(expected);
+  });
+
+  it('decides nothing when it is left within 1.5 s', async () => {
+    await kvStore.putBool('keyGuide', false);
+    mountSplash();
+    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      navigationStack.push(
+        { kind: 'page', path: '/other', element: <div>other</div>, transition: 'none' },
+        { replace: true },
+      );
+    });
+    act(() => vi.advanceTimersByTime(2000));
+    expect(paths()).toEqual(['/other']);
+  });
+});

@@ -1,0 +1,47 @@
+import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import { Settings } from '../common/settings';
+import { type JsonValue, parseJson } from '../generated/json/base/json_parse';
+import { timedAdapter } from './timed_adapter';
+import { joinUrl } from './url_join';
+
+// The plain client of the request functions: no interceptors, no token, no header of its own, nothing
+// logged. An answer with a JSON content type comes back decoded, any other as its text; only statuses
+// 200 to 299 are answers, every other outcome rejects (a TransportError for transport failures).
+
+/** Connect 150 s; no send or receive time-out. */
+export const plainClientTimeouts = { connect: 150000 } as const;
+
+let transport: AxiosInstance | undefined;
+
+function client(): AxiosInstance {
+  transport ??= axios.create({
+    adapter: timedAdapter(plainClientTimeouts),
+    responseType: 'text',
+    transformResponse: [(data: unknown) => data],
+    validateStatus: (status) => status >= 200 && status < 300,
+  });
+  return transport;
+}
+
+function isJsonContentType(value: unknown): boolean {
+  if (typeof value !== 'string') return false;
+  const mime = value.split(';')[0]?.trim().toLowerCase() ?? '';
+  return mime === 'application/json' || (mime.startsWith('application/') && mime.endsWith('+json'));
+}
+
+function body(response: AxiosResponse<unknown>): JsonValue {
+  const text = typeof response.data === 'string' ? response.data : '';
+  if (!isJsonContentType(response.headers['content-type'])) return text;
+  return text.trim() === '' ? null : parseJson(text);
+}
+
+export const HttpRequest = {
+  /** POSTs a map as a JSON body, or a FormData as a multipart form. */
+  async post(url: string, data: Record<string, unknown> | FormData): Promise<JsonValue> {
+    return body(await client().post(joinUrl(Settings.serverBaseUrl, url), data));
+  },
+
+  async get(url: string): Promise<JsonValue> {
+    return body(await client().get(joinUrl(Settings.serverBaseUrl, url)));
+  },
+};

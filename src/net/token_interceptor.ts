@@ -1,0 +1,56 @@
+import { AxiosHeaders, type AxiosInstance } from 'axios';
+import { isJsonMap, jsonGet, parseJson } from '../generated/json/base/json_parse';
+import { kvStore } from '../platform/key_value_store';
+import type { Interceptor, NetResponse } from './interceptor';
+import { NetUtils } from './net_utils';
+import { asTransportError } from './transport_error';
+
+/** Where the refresh exchange lives: right after the base address, not under "/jx/". */
+export const REFRESH_TOKEN_PATH = 'lgn/refreshToken';
+
+/**
+ * On a 401 answer: locks the main client's queue, exchanges the refresh token for a new access token,
+ * stores it, unlocks, and repeats the refused request once with the new token through a client of its
+ * own (no interceptors, so the repetition neither waits on the lock nor refreshes again).
+ */
+export class TokenInterceptor implements Interceptor {
+  constructor(private readonly tokenDio: AxiosInstance) {}
+
+  async onResponse(response: NetResponse): Promise<NetResponse> {
+    if (response.status !== 401) return response;
+    const main = NetUtils.instance;
+    main.lock.lock();
+    let token: string | undefined;
+    try {
+      token = await this.getToken();
+      // Also stored when there is none, so a token the server refused is not sent again.
+      void kvStore.putString('accessToken', token ?? '');
+    } finally {
+      main.lock.unlock();
+    }
+    if (token === undefined) return response;
+    const request = response.config;
+    const headers = AxiosHeaders.from(request.headers);
+    headers.set('Authorization', `Bearer ${token}`);
+    try {
+      return await this.tokenDio.request<string>({ ...main.options, ...request, headers });
+    } catch (error) {
+      throw asTransportError(error);
+    }
+  }
+
+  /** The new access token, or undefined when the exchange fails in any way. */
+  async getToken(): Promise<string | undefined> {
+    const main = NetUtils.instance;
+    const body = { refresh_token: kvStore.getString('refreshToken') };
+    try {
+      const answer = await this.tokenDio.post<string>(main.url(REFRESH_TOKEN_PATH), body, main.options);
+      if (answer.status !== 200) return undefined;
+      const decoded = parseJson(typeof answer.data === 'string' ? answer.data : '');
+      const token = isJsonMap(decoded) ? jsonGet(decoded, 'access_token') : undefined;
+      return typeof token === 'string' && token !== '' ? token : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+}

@@ -1,0 +1,68 @@
+import { CompanyStore } from './db/company_store.ts';
+import type { Db } from './db/database.ts';
+import { DayStore } from './db/day_store.ts';
+import { FileStore } from './db/file_store.ts';
+import { NewsStore } from './db/news_store.ts';
+import { ProjectStore } from './db/project_store.ts';
+import { UserStore } from './db/user_store.ts';
+import { OssCredentialStore } from './files/oss_credentials.ts';
+import { AuthService } from './support/auth_service.ts';
+import { PushHub } from './support/push_hub.ts';
+import { Keyring } from './support/server_key.ts';
+import { SmsOutbox } from './support/sms_outbox.ts';
+
+export interface UpgradeSettings {
+  platforms: number[];
+  version: string;
+  url: string;
+  desp: string;
+  sha256: string;
+}
+
+export interface ServerSettings {
+  testMode: boolean;
+  demoPrefix: string;
+  demoCode: string;
+  appOrigins: string[];
+  upgrade?: UpgradeSettings;
+  uploadImageMaxBytes: number;
+  uploadFileMaxBytes: number;
+  objectMaxBytes: number;
+}
+
+/** Everything a route needs, made once per server. */
+export class AppContext {
+  readonly users: UserStore;
+  readonly projects: ProjectStore;
+  readonly days: DayStore;
+  readonly news: NewsStore;
+  readonly files: FileStore;
+  readonly companies: CompanyStore;
+  readonly auth: AuthService;
+  readonly oss: OssCredentialStore;
+  readonly push: PushHub;
+  readonly outbox: SmsOutbox;
+  /** Address prefix (ending in "/") under which the second origin serves stored files. */
+  filesBaseUrl = '';
+
+  constructor(
+    readonly db: Db,
+    serverKey: Buffer,
+    readonly settings: ServerSettings,
+    readonly dataDir: string,
+    readonly objectsRoot: string,
+    readonly log: (line: string) => void,
+  ) {
+    const keys = new Keyring(serverKey);
+    this.users = new UserStore(db);
+    this.projects = new ProjectStore(db);
+    this.days = new DayStore(db);
+    this.news = new NewsStore(db);
+    this.files = new FileStore(db);
+    this.companies = new CompanyStore(db);
+    this.outbox = new SmsOutbox(dataDir, settings.testMode, log);
+    this.auth = new AuthService(db, keys, this.outbox);
+    this.oss = new OssCredentialStore(db, keys);
+    this.push = new PushHub(db);
+  }
+}

@@ -1,0 +1,211 @@
+import type { Db } from './database.ts';
+
+export interface DayRow {
+  id: number;
+  projectId: number;
+  createUid: number;
+  createDate: number;
+  desp: string;
+  imageNames: string;
+  imageOriNames: string;
+  msgCount: number;
+  imagesHost: string;
+  jobRole: number;
+  updateUid: number;
+  updateDate: number;
+  state: number;
+}
+
+export interface CommentRow {
+  id: number;
+  createUid: number;
+  createDate: number;
+  projectId: number;
+  dayprojectId: number;
+  dayprojectmsgId: number;
+  dayprojectmsgUserid: number;
+  imagesHost: string;
+  imageNames: string;
+  imageOriNames: string;
+  desp: string;
+  jobRole: number;
+  state: number;
+  updateUid: number;
+  updateDate: number;
+  userid: number;
+}
+
+const DAY_COLUMNS = [
+  'projectId',
+  'createUid',
+  'createDate',
+  'desp',
+  'imageNames',
+  'imageOriNames',
+  'msgCount',
+  'imagesHost',
+  'jobRole',
+  'updateUid',
+  'updateDate',
+  'state',
+] as const satisfies readonly (keyof DayRow)[];
+
+const COMMENT_COLUMNS = [
+  'createUid',
+  'createDate',
+  'projectId',
+  'dayprojectId',
+  'dayprojectmsgId',
+  'dayprojectmsgUserid',
+  'imagesHost',
+  'imageNames',
+  'imageOriNames',
+  'desp',
+  'jobRole',
+  'state',
+  'updateUid',
+  'updateDate',
+  'userid',
+] as const satisfies readonly (keyof CommentRow)[];
+
+/** Keys of an entry that an update may change; the comment count is the server's own. */
+export const DAY_UPDATABLE = [
+  'desp',
+  'imageNames',
+  'imageOriNames',
+  'imagesHost',
+  'updateUid',
+  'updateDate',
+  'state',
+] as const;
+export type DayPatch = Partial<Pick<DayRow, (typeof DAY_UPDATABLE)[number]>>;
+
+/** Upper bound of one day's answer, so a wide "st".."et" cannot ask for the whole table. */
+const DAY_LIST_LIMIT = 500;
+
+export class DayStore {
+  constructor(private readonly db: Db) {}
+
+  byId(id: number): DayRow | undefined {
+    return this.db.prepare('SELECT * FROM day_projects WHERE id = ?').get(id) as DayRow | undefined;
+  }
+
+  insert(entry: Omit<DayRow, 'id'>): DayRow {
+    const info = this.db
+      .prepare(
+        `INSERT INTO day_projects (${DAY_COLUMNS.join(', ')}) VALUES (${DAY_COLUMNS.map((c) => `@${c}`).join(', ')})`,
+      )
+      .run(entry);
+    return this.byId(Number(info.lastInsertRowid)) as DayRow;
+  }
+
+  update(id: number, patch: DayPatch): DayRow {
+    const keys = DAY_UPDATABLE.filter((k) => patch[k] !== undefined);
+    if (keys.length > 0) {
+      const params: Record<string, unknown> = { id };
+      for (const key of keys) params[key] = patch[key];
+      this.db
+        .prepare(`UPDATE day_projects SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`)
+        .run(params);
+    }
+    return this.byId(id) as DayRow;
+  }
+
+  /** A day's entries of one state, newest first. */
+  list(projectId: number, state: number, st: number, et: number): DayRow[] {
+    return this.db
+      .prepare(
+        `SELECT * FROM day_projects WHERE projectId = ? AND state = ? AND createDate BETWEEN ? AND ?
+         ORDER BY createDate DESC, id DESC LIMIT ${DAY_LIST_LIMIT}`,
+      )
+      .all(projectId, state, st, et) as DayRow[];
+  }
+
+  /** Shown entries per local day ("yyyy-MM-dd") and party. */
+  statistics(projectId: number): Record<string, Record<string, number>> {
+    const rows = this.db
+      .prepare(
+        `SELECT date(createDate / 1000, 'unixepoch', 'localtime') AS day, jobRole, COUNT(*) AS n
+         FROM day_projects WHERE projectId = ? AND state = 1 GROUP BY day, jobRole ORDER BY day`,
+      )
+      .all(projectId) as { day: string; jobRole: number; n: number }[];
+    const result: Record<string, Record<string, number>> = {};
+    for (const row of rows) {
+      const day = result[row.day] ?? {};
+      day[String(row.jobRole)] = row.n;
+      result[row.day] = day;
+    }
+    return result;
+  }
+
+  commentById(id: number): CommentRow | undefined {
+    return this.db.prepare('SELECT * FROM day_project_msgs WHERE id = ?').get(id) as CommentRow | undefined;
+  }
+
+  /** Stores a comment and raises its entry's comment count in one step. */
+  insertComment(comment: Omit<CommentRow, 'id'>): CommentRow {
+    return this.db.transaction(() => {
+      const info = this.db
+        .prepare(
+          `INSERT INTO day_project_msgs (${COMMENT_COLUMNS.join(', ')}) VALUES (${COMMENT_COLUMNS.map((c) => `@${c}`).join(', ')})`,
+        )
+        .run(comment);
+      this.db
+        .prepare('UPDATE day_projects SET msgCount = msgCount + 1 WHERE id = ?')
+        .run(comment.dayprojectId);
+      return this.commentById(Number(info.lastInsertRowid)) as CommentRow;
+    })();
+  }
+
+  /** Shown comments of an entry, oldest first so that replies follow what they answer. */
+  comments(dayprojectId: number, limit: number, offset: number): { rows: CommentRow[]; total: number } {
+    const total = this.db
+      .prepare('SELECT COUNT(*) AS n FROM day_project_msgs WHERE dayprojectId = ? AND state = 1')
+      .get(dayprojectId) as { n: number };
+    const rows = this.db
+      .prepare(
+        'SELECT * FROM day_project_msgs WHERE dayprojectId = ? AND state = 1 ORDER BY id LIMIT ? OFFSET ?',
+      )
+      .all(dayprojectId, limit, offset) as CommentRow[];
+    return { rows, total: total.n };
+  }
+}
+
+export function dayProjectItem(entry: DayRow): Record<string, unknown> {
+  return {
+    createUid: entry.createUid,
+    createDate: entry.createDate,
+    desp: entry.desp,
+    id: entry.id,
+    imageNames: entry.imageNames,
+    imageOriNames: entry.imageOriNames,
+    msgCount: entry.msgCount,
+    imagesHost: entry.imagesHost,
+    jobRole: entry.jobRole,
+    projectId: entry.projectId,
+    updateUid: entry.updateUid,
+    updateDate: entry.updateDate,
+    state: entry.state,
+  };
+}
+
+export function dayProjectMsgItem(comment: CommentRow): Record<string, unknown> {
+  return {
+    createUid: comment.createUid,
+    createDate: comment.createDate,
+    projectId: comment.projectId,
+    dayprojectId: comment.dayprojectId,
+    dayprojectmsgId: comment.dayprojectmsgId,
+    dayprojectmsgUserid: comment.dayprojectmsgUserid,
+    imagesHost: comment.imagesHost,
+    imageNames: comment.imageNames,
+    imageOriNames: comment.imageOriNames,
+    desp: comment.desp,
+    id: comment.id,
+    jobRole: comment.jobRole,
+    state: comment.state,
+    updateUid: comment.updateUid,
+    updateDate: comment.updateDate,
+    userid: comment.userid,
+  };
+}

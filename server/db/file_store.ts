@@ -1,0 +1,86 @@
+import type { Db } from './database.ts';
+
+export interface FileRow {
+  id: number;
+  createUid: number;
+  createDate: number;
+  desp: string;
+  imageNames: string;
+  imagesHost: string;
+  imageTitles: string;
+  projectId: number;
+  state: number;
+  fileSize: number;
+}
+
+const FILE_COLUMNS = [
+  'createUid',
+  'createDate',
+  'desp',
+  'imageNames',
+  'imagesHost',
+  'imageTitles',
+  'projectId',
+  'state',
+  'fileSize',
+] as const satisfies readonly (keyof FileRow)[];
+
+export const FILE_UPDATABLE = ['desp', 'imageTitles', 'state'] as const;
+export type FilePatch = Partial<Pick<FileRow, (typeof FILE_UPDATABLE)[number]>>;
+
+export class FileStore {
+  constructor(private readonly db: Db) {}
+
+  byId(id: number): FileRow | undefined {
+    return this.db.prepare('SELECT * FROM project_files WHERE id = ?').get(id) as FileRow | undefined;
+  }
+
+  insert(file: Omit<FileRow, 'id'>): FileRow {
+    const info = this.db
+      .prepare(
+        `INSERT INTO project_files (${FILE_COLUMNS.join(', ')}) VALUES (${FILE_COLUMNS.map((c) => `@${c}`).join(', ')})`,
+      )
+      .run(file);
+    return this.byId(Number(info.lastInsertRowid)) as FileRow;
+  }
+
+  update(id: number, patch: FilePatch): FileRow {
+    const keys = FILE_UPDATABLE.filter((k) => patch[k] !== undefined);
+    if (keys.length > 0) {
+      const params: Record<string, unknown> = { id };
+      for (const key of keys) params[key] = patch[key];
+      this.db
+        .prepare(`UPDATE project_files SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`)
+        .run(params);
+    }
+    return this.byId(id) as FileRow;
+  }
+
+  /** Shown documents of a project, newest first. */
+  list(projectId: number, limit: number, offset: number): { rows: FileRow[]; total: number } {
+    const total = this.db
+      .prepare('SELECT COUNT(*) AS n FROM project_files WHERE projectId = ? AND state = 1')
+      .get(projectId) as { n: number };
+    const rows = this.db
+      .prepare(
+        'SELECT * FROM project_files WHERE projectId = ? AND state = 1 ORDER BY id DESC LIMIT ? OFFSET ?',
+      )
+      .all(projectId, limit, offset) as FileRow[];
+    return { rows, total: total.n };
+  }
+}
+
+export function projectFileItem(file: FileRow): Record<string, unknown> {
+  return {
+    createUid: file.createUid,
+    createDate: file.createDate,
+    desp: file.desp,
+    id: file.id,
+    imageNames: file.imageNames,
+    imagesHost: file.imagesHost,
+    imageTitles: file.imageTitles,
+    projectId: file.projectId,
+    state: file.state,
+    fileSize: file.fileSize,
+  };
+}

@@ -1,0 +1,282 @@
+import { memberIds } from '../http/validate.ts';
+import type { Db } from './database.ts';
+
+export interface ProjectRow {
+  id: number;
+  area: number;
+  userida: number;
+  useridas: string;
+  useridb: number;
+  useridbs: string;
+  useridc: number;
+  useridcs: string;
+  createUid: number;
+  createDate: number;
+  desp: string;
+  endDate: number;
+  payState: number;
+  price: number;
+  oriPrice: number;
+  projectName: string;
+  projectNo: string;
+  designer: string;
+  supervisor: string;
+  nodeDate: number | null;
+  startDate: number;
+  state: number;
+  storeId: number;
+  storeName: string;
+  updateUid: number;
+  updateDate: number;
+}
+
+export type ProjectFields = Omit<ProjectRow, 'id'>;
+
+export interface NodeRow {
+  id: number;
+  projectId: number;
+  title: string;
+  state: number;
+  nodeDate: number;
+  createUid: number;
+  createDate: number;
+  updateUid: number;
+  updateDate: number;
+  designer: string;
+  supervisor: string;
+}
+
+export const PROJECT_COLUMNS = [
+  'area',
+  'userida',
+  'useridas',
+  'useridb',
+  'useridbs',
+  'useridc',
+  'useridcs',
+  'createUid',
+  'createDate',
+  'desp',
+  'endDate',
+  'payState',
+  'price',
+  'oriPrice',
+  'projectName',
+  'projectNo',
+  'designer',
+  'supervisor',
+  'nodeDate',
+  'startDate',
+  'state',
+  'storeId',
+  'storeName',
+  'updateUid',
+  'updateDate',
+] as const satisfies readonly (keyof ProjectFields)[];
+
+/** Which projects a list tab shows: 2 every project not yet opened, 3 the opened ones, 0 or 1 exactly that state. */
+export type ListFilter = 0 | 1 | 2 | 3;
+
+export const PARTY_KEYS = {
+  1: { main: 'userida', members: 'useridas' },
+  2: { main: 'useridb', members: 'useridbs' },
+  3: { main: 'useridc', members: 'useridcs' },
+} as const;
+
+export class ProjectStore {
+  constructor(private readonly db: Db) {}
+
+  byId(id: number): ProjectRow | undefined {
+    return this.db.prepare('SELECT * FROM projects WHERE id = ?').get(id) as ProjectRow | undefined;
+  }
+
+  insert(fields: ProjectFields): ProjectRow {
+    const cols = PROJECT_COLUMNS.join(', ');
+    const params = PROJECT_COLUMNS.map((c) => `@${c}`).join(', ');
+    return this.db.transaction(() => {
+      const info = this.db.prepare(`INSERT INTO projects (${cols}) VALUES (${params})`).run(fields);
+      const id = Number(info.lastInsertRowid);
+      this.syncMembers(id);
+      return this.byId(id) as ProjectRow;
+    })();
+  }
+
+  update(id: number, fields: Partial<ProjectFields>): ProjectRow {
+    const keys = PROJECT_COLUMNS.filter((c) => fields[c] !== undefined);
+    return this.db.transaction(() => {
+      if (keys.length > 0) {
+        const sets = keys.map((c) => `${c} = @${c}`).join(', ');
+        const params: Record<string, unknown> = { id };
+        for (const key of keys) params[key] = fields[key];
+        this.db.prepare(`UPDATE projects SET ${sets} WHERE id = @id`).run(params);
+      }
+      this.syncMembers(id);
+      return this.byId(id) as ProjectRow;
+    })();
+  }
+
+  /** Rebuilds the project's rows of the membership index from its main users and member lists. */
+  syncMembers(id: number): void {
+    const project = this.byId(id);
+    if (!project) return;
+    const users = new Set(projectUserIds(project));
+    const opened = project.state === 3 ? 1 : 0;
+    this.db.prepare('DELETE FROM project_users WHERE projectId = ?').run(id);
+    const insert = this.db.prepare('INSERT INTO project_users (userId, projectId, opened) VALUES (?, ?, ?)');
+    for (const userId of users) insert.run(userId, id, opened);
+  }
+
+  list(
+    userId: number,
+    filter: ListFilter,
+    limit: number,
+    offset: number,
+  ): { rows: ProjectRow[]; total: number } {
+    const opened = filter === 3 ? 1 : 0;
+    if (filter === 0 || filter === 1) {
+      const where = 'm.userId = ? AND m.opened = 0 AND p.state = ?';
+      const total = this.db
+        .prepare(
+          `SELECT COUNT(*) AS n FROM project_users m JOIN projects p ON p.id = m.projectId WHERE ${where}`,
+        )
+        .get(userId, filter) as { n: number };
+      const rows = this.db
+        .prepare(
+          `SELECT p.* FROM project_users m JOIN projects p ON p.id = m.projectId WHERE ${where}
+           ORDER BY m.projectId DESC LIMIT ? OFFSET ?`,
+        )
+        .all(userId, filter, limit, offset) as ProjectRow[];
+      return { rows, total: total.n };
+    }
+    const total = this.db
+      .prepare('SELECT COUNT(*) AS n FROM project_users WHERE userId = ? AND opened = ?')
+      .get(userId, opened) as { n: number };
+    const rows = this.db
+      .prepare(
+        `SELECT p.* FROM project_users m JOIN projects p ON p.id = m.projectId
+         WHERE m.userId = ? AND m.opened = ? ORDER BY m.projectId DESC LIMIT ? OFFSET ?`,
+      )
+      .all(userId, opened, limit, offset) as ProjectRow[];
+    return { rows, total: total.n };
+  }
+
+  nodes(projectId: number): NodeRow[] {
+    return this.db
+      .prepare('SELECT * FROM project_nodes WHERE projectId = ? ORDER BY nodeDate, id')
+      .all(projectId) as NodeRow[];
+  }
+
+  nodeById(id: number): NodeRow | undefined {
+    return this.db.prepare('SELECT * FROM project_nodes WHERE id = ?').get(id) as NodeRow | undefined;
+  }
+
+  insertNode(node: Omit<NodeRow, 'id'>): NodeRow {
+    return this.db.transaction(() => {
+      const info = this.db
+        .prepare(
+          `INSERT INTO project_nodes (projectId, title, state, nodeDate, createUid, createDate, updateUid, updateDate, designer, supervisor)
+           VALUES (@projectId, @title, @state, @nodeDate, @createUid, @createDate, @updateUid, @updateDate, @designer, @supervisor)`,
+        )
+        .run(node);
+      this.refreshNodeDate(node.projectId);
+      return this.nodeById(Number(info.lastInsertRowid)) as NodeRow;
+    })();
+  }
+
+  updateNode(id: number, patch: Partial<Omit<NodeRow, 'id' | 'projectId'>>): NodeRow {
+    const allowed = [
+      'title',
+      'state',
+      'nodeDate',
+      'createUid',
+      'createDate',
+      'updateUid',
+      'updateDate',
+      'designer',
+      'supervisor',
+    ] as const;
+    const keys = allowed.filter((k) => patch[k] !== undefined);
+    return this.db.transaction(() => {
+      if (keys.length > 0) {
+        const params: Record<string, unknown> = { id };
+        for (const key of keys) params[key] = patch[key];
+        this.db
+          .prepare(`UPDATE project_nodes SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`)
+          .run(params);
+      }
+      const node = this.nodeById(id) as NodeRow;
+      this.refreshNodeDate(node.projectId);
+      return node;
+    })();
+  }
+
+  /** The project's current node date is its earliest node still waiting for confirmation. */
+  private refreshNodeDate(projectId: number): void {
+    const row = this.db
+      .prepare('SELECT MIN(nodeDate) AS d FROM project_nodes WHERE projectId = ? AND state = 1')
+      .get(projectId) as { d: number | null };
+    this.db.prepare('UPDATE projects SET nodeDate = ? WHERE id = ?').run(row.d, projectId);
+  }
+}
+
+/** Every user of a project: the three main users and the members of all parties. */
+export function projectUserIds(project: ProjectRow): number[] {
+  const ids = [
+    project.userida,
+    project.useridb,
+    project.useridc,
+    ...memberIds(project.useridas),
+    ...memberIds(project.useridbs),
+    ...memberIds(project.useridcs),
+  ].filter((id) => id > 0);
+  return [...new Set(ids)];
+}
+
+export function projectItem(project: ProjectRow, nodes?: NodeRow[]): Record<string, unknown> {
+  const item: Record<string, unknown> = {
+    area: project.area,
+    useridb: project.useridb,
+    useridbs: project.useridbs,
+    useridc: project.useridc,
+    useridcs: project.useridcs,
+    createUid: project.createUid,
+    createDate: project.createDate,
+    desp: project.desp,
+    endDate: project.endDate,
+    id: project.id,
+    payState: project.payState,
+    price: project.price,
+    oriPrice: project.oriPrice,
+    projectName: project.projectName,
+    projectNo: project.projectNo,
+    designer: project.designer,
+    supervisor: project.supervisor,
+    nodeDate: project.nodeDate,
+    startDate: project.startDate,
+    state: project.state,
+    storeId: project.storeId,
+    storeName: project.storeName,
+    userida: project.userida,
+    useridas: project.useridas,
+    updateUid: project.updateUid,
+    updateDate: project.updateDate,
+  };
+  if (nodes) item.nodeDateList = nodes.map(projectNodeItem);
+  return item;
+}
+
+export function projectNodeItem(node: NodeRow): Record<string, unknown> {
+  return {
+    id: node.id,
+    projectId: node.projectId,
+    title: node.title,
+    state: node.state,
+    nodeDate: node.nodeDate,
+    createUid: node.createUid,
+    createDate: node.createDate,
+    updateUid: node.updateUid,
+    updateDate: node.updateDate,
+    designer: node.designer,
+    supervisor: node.supervisor,
+  };
+}

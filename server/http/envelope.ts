@@ -1,0 +1,48 @@
+/** The answer envelope every "/jx/" path speaks. */
+export interface Envelope<T> {
+  code: number;
+  message: string;
+  data?: T;
+}
+
+export const CODE_OK = 200;
+/** Input that is missing, of the wrong kind or out of range; also a mobile number held by another account. */
+export const CODE_BAD_INPUT = 4000;
+/** A sign-in code that is wrong, used up or expired. */
+export const CODE_BAD_CODE = 4001;
+export const CODE_NOT_FOUND = 4004;
+export const CODE_TOO_MANY = 4029;
+export const CODE_SERVER = 5000;
+
+export function ok<T>(data?: T, message = 'success'): Envelope<T> {
+  return data === undefined ? { code: CODE_OK, message } : { code: CODE_OK, message, data };
+}
+
+/** A refusal the client is meant to read: it travels as an envelope with its own code. */
+export class ApiError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export function badInput(message: string): ApiError {
+  return new ApiError(CODE_BAD_INPUT, message);
+}
+
+export function notFound(message: string): ApiError {
+  return new ApiError(CODE_NOT_FOUND, message);
+}
+
+/** A page of a paged list, as the four list screens read it. */
+export interface Page<T> {
+  total: number;
+  hasNextPage: boolean;
+  list: T[];
+}
+
+export function page<T>(list: T[], total: number, pageNo: number, size: number): Page<T> {
+  return { total, hasNextPage: pageNo * size < total, list };
+}

@@ -1,0 +1,93 @@
+import { badInput } from './envelope.ts';
+
+export type Body = Record<string, unknown>;
+
+/** The JSON body as a plain object; anything else is refused. */
+export function asBody(value: unknown): Body {
+  if (value === undefined || value === null || value === '') return {};
+  if (typeof value !== 'object' || Array.isArray(value)) throw badInput('参数错误: 请求体必须是JSON对象');
+  return value as Body;
+}
+
+interface IntOptions {
+  min?: number;
+  max?: number;
+  /** Also take a decimal text ("12"), as the account requests send their ids. */
+  allowText?: boolean;
+}
+
+/** An integer key; null counts as absent, because the record writers send unset members as null. */
+export function optInt(body: Body, key: string, opts: IntOptions = {}): number | undefined {
+  const raw = body[key];
+  if (raw === undefined || raw === null) return undefined;
+  let value: number;
+  if (typeof raw === 'number') value = raw;
+  else if (opts.allowText && typeof raw === 'string' && /^-?\d{1,16}$/.test(raw.trim()))
+    value = Number(raw.trim());
+  else throw badInput(`参数错误: ${key} 必须是整数`);
+  if (!Number.isSafeInteger(value)) throw badInput(`参数错误: ${key} 必须是整数`);
+  const min = opts.min ?? Number.MIN_SAFE_INTEGER;
+  const max = opts.max ?? Number.MAX_SAFE_INTEGER;
+  if (value < min || value > max) throw badInput(`参数错误: ${key} 超出范围`);
+  return value;
+}
+
+export function reqInt(body: Body, key: string, opts: IntOptions = {}): number {
+  const value = optInt(body, key, opts);
+  if (value === undefined) throw badInput(`参数错误: 缺少 ${key}`);
+  return value;
+}
+
+function hasControlCharacter(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x20 && c !== 0x09 && c !== 0x0a && c !== 0x0d) return true;
+  }
+  return false;
+}
+
+interface TextOptions {
+  maxLen?: number;
+  nonEmpty?: boolean;
+  pattern?: RegExp;
+}
+
+export function optText(body: Body, key: string, opts: TextOptions = {}): string | undefined {
+  const raw = body[key];
+  if (raw === undefined || raw === null) return undefined;
+  if (typeof raw !== 'string') throw badInput(`参数错误: ${key} 必须是文本`);
+  if (raw.length > (opts.maxLen ?? 2000)) throw badInput(`参数错误: ${key} 过长`);
+  if (opts.nonEmpty && raw.trim() === '') throw badInput(`参数错误: ${key} 不能为空`);
+  if (opts.pattern && !opts.pattern.test(raw)) throw badInput(`参数错误: ${key} 格式不正确`);
+  // NUL and other C0 controls have no place in any field and would only confuse readers of the data.
+  if (hasControlCharacter(raw)) throw badInput(`参数错误: ${key} 含有非法字符`);
+  return raw;
+}
+
+export function reqText(body: Body, key: string, opts: TextOptions = {}): string {
+  const value = optText(body, key, opts);
+  if (value === undefined) throw badInput(`参数错误: 缺少 ${key}`);
+  return value;
+}
+
+/** "size" and "page" of the paged lists. */
+export function paging(body: Body, maxSize = 100): { page: number; size: number; offset: number } {
+  const size = optInt(body, 'size', { min: 1, max: maxSize }) ?? 10;
+  const pageNo = optInt(body, 'page', { min: 1, max: 1_000_000 }) ?? 1;
+  return { page: pageNo, size, offset: (pageNo - 1) * size };
+}
+
+/** A member list: empty, or decimal ids each framed by commas (",12,7,"). */
+export const MEMBER_LIST = /^(?:|,(?:[1-9]\d{0,15},)+)$/;
+
+export function memberIds(list: string): number[] {
+  if (list === '') return [];
+  return list
+    .split(',')
+    .filter((piece) => piece !== '')
+    .map(Number)
+    .filter((id) => Number.isSafeInteger(id) && id > 0);
+}
+
+/** Media key lists (comma-joined object keys) and address prefixes are texts of bounded length. */
+export const MEDIA_LIST_MAX = 20_000;

@@ -1,0 +1,160 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.ts';
+import {
+  type ListFilter,
+  PARTY_KEYS,
+  type ProjectFields,
+  projectItem,
+  projectNodeItem,
+  projectUserIds,
+} from '../db/project_store.ts';
+import { badInput, notFound, ok, page } from '../http/envelope.ts';
+import { postJson } from '../http/routing.ts';
+import { optInt, optText, paging, reqInt, reqText } from '../http/validate.ts';
+import { readProjectFields } from './project_fields.ts';
+
+export function registerProjectRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { projects, users } = ctx;
+
+  const projectOr404 = (id: number) => {
+    const project = projects.byId(id);
+    if (!project) throw notFound('项目不存在');
+    return project;
+  };
+
+  postJson(app, '/jx/project/list', (body) => {
+    const { page: pageNo, size, offset } = paging(body);
+    const userId = reqInt(body, 'userId', { min: 0 });
+    optInt(body, 'jobRole', { min: 0, max: 3 });
+    const state = (optInt(body, 'state', { min: 0, max: 3 }) ?? 2) as ListFilter;
+    const { rows, total } = projects.list(userId, state, size, offset);
+    return ok(
+      page(
+        rows.map((row) => projectItem(row)),
+        total,
+        pageNo,
+        size,
+      ),
+    );
+  });
+
+  postJson(app, '/jx/project/detailWithNode', (body) => {
+    const project = projectOr404(reqInt(body, 'id', { min: 1 }));
+    return ok(projectItem(project, projects.nodes(project.id)));
+  });
+
+  postJson(app, '/jx/project/add', (body) => {
+    const fields = readProjectFields(body);
+    if (!fields.projectName?.trim()) throw badInput('项目名称不能为空');
+    if (fields.startDate === undefined || fields.endDate === undefined)
+      throw badInput('项目开始和结束时间不能为空');
+    if (fields.endDate <= fields.startDate) throw badInput('项目结束时间必须大于开始时间');
+    if (!fields.createUid || !users.exists(fields.createUid)) throw notFound('创建人不存在');
+    const now = Date.now();
+    const row: ProjectFields = {
+      area: 0,
+      userida: 0,
+      useridas: '',
+      useridb: 0,
+      useridbs: '',
+      useridc: 0,
+      useridcs: '',
+      createDate: now,
+      desp: '',
+      payState: 0,
+      price: 0,
+      oriPrice: 0,
+      projectNo: '',
+      designer: '',
+      supervisor: '',
+      state: 0,
+      storeId: 0,
+      storeName: '',
+      updateUid: fields.createUid,
+      updateDate: now,
+      ...fields,
+      projectName: fields.projectName,
+      startDate: fields.startDate,
+      endDate: fields.endDate,
+      createUid: fields.createUid,
+      // A new project has no acceptance nodes yet.
+      nodeDate: null,
+    };
+    return ok(projectItem(projects.insert(row)));
+  });
+
+  postJson(app, '/jx/project/update', (body) => {
+    const id = reqInt(body, 'id', { min: 1 });
+    const existing = projectOr404(id);
+    const fields = readProjectFields(body);
+    // Who created the project, and when, is fixed once it exists.
+    delete fields.createUid;
+    delete fields.createDate;
+    if (fields.projectName !== undefined && fields.projectName.trim() === '')
+      throw badInput('项目名称不能为空');
+    const start = fields.startDate ?? existing.startDate;
+    const end = fields.endDate ?? existing.endDate;
+    if (end <= start) throw badInput('项目结束时间必须大于开始时间');
+    fields.updateDate ??= Date.now();
+    return ok(projectItem(projects.update(id, fields)));
+  });
+
+  postJson(app, '/jx/projectnode/add', (body) => {
+    const projectId = reqInt(body, 'projectId', { min: 1 });
+    projectOr404(projectId);
+    const now = Date.now();
+    const createUid = optInt(body, 'createUid', { min: 0 }) ?? 0;
+    const node = projects.insertNode({
+      projectId,
+      title: reqText(body, 'title', { nonEmpty: true, maxLen: 100 }),
+      state: optInt(body, 'state', { min: 1, max: 2 }) ?? 1,
+      nodeDate: reqInt(body, 'nodeDate', { min: 0 }),
+      createUid,
+      createDate: optInt(body, 'createDate', { min: 0 }) ?? now,
+      updateUid: optInt(body, 'updateUid', { min: 0 }) ?? createUid,
+      updateDate: optInt(body, 'updateDate', { min: 0 }) ?? now,
+      designer: optText(body, 'designer', { maxLen: 100 }) ?? '',
+      supervisor: optText(body, 'supervisor', { maxLen: 100 }) ?? '',
+    });
+    return ok(projectNodeItem(node));
+  });
+
+  postJson(app, '/jx/projectnode/update', (body) => {
+    const id = reqInt(body, 'id', { min: 1 });
+    if (!projects.nodeById(id)) throw notFound('验收节点不存在');
+    const projectId = optInt(body, 'projectId', { min: 1 });
+    if (projectId !== undefined && projectId !== projects.nodeById(id)?.projectId)
+      throw badInput('参数错误: projectId 不匹配');
+    const title = optText(body, 'title', { maxLen: 100 });
+    const node = projects.updateNode(id, {
+      title: title?.trim() === '' ? undefined : title,
+      state: optInt(body, 'state', { min: 0, max: 2 }),
+      nodeDate: optInt(body, 'nodeDate', { min: 0 }),
+      updateUid: optInt(body, 'updateUid', { min: 0 }),
+      updateDate: optInt(body, 'updateDate', { min: 0 }) ?? Date.now(),
+      designer: optText(body, 'designer', { maxLen: 100 }),
+      supervisor: optText(body, 'supervisor', { maxLen: 100 }),
+    });
+    return ok(projectNodeItem(node));
+  });
+
+  postJson(app, '/jx/user/invite', (body) => {
+    const projectId = reqInt(body, 'projectId', { min: 1, allowText: true });
+    const userId = reqInt(body, 'userId', { min: 1, allowText: true });
+    const jobRole = reqInt(body, 'jobRole', { min: 1, max: 3, allowText: true }) as 1 | 2 | 3;
+    const project = projectOr404(projectId);
+    if (!users.exists(userId)) throw notFound('用户不存在');
+    const party = PARTY_KEYS[jobRole];
+    const already = projectUserIds(project).includes(userId);
+    if (already) return ok(projectItem(project), '已加入该项目');
+    const fields: Partial<ProjectFields> = { updateUid: userId, updateDate: Date.now() };
+    if (project[party.main] === 0) fields[party.main] = userId;
+    else
+      fields[party.members] =
+        project[party.members] === '' ? `,${userId},` : `${project[party.members]}${userId},`;
+    // Joining moves the project on: the brand side's arrival, then the contractor's.
+    if (jobRole === 2 && project.state === 0) fields.state = 1;
+    if (jobRole === 3 && project.state < 2) fields.state = 2;
+    return ok(projectItem(projects.update(projectId, fields)), '加入成功');
+  });
+}

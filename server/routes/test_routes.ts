@@ -1,0 +1,24 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.ts';
+import { badInput, notFound, ok } from '../http/envelope.ts';
+import { postJson } from '../http/routing.ts';
+import { reqText } from '../http/validate.ts';
+import { loadScenario, SCENARIOS, type ScenarioName } from '../seed/scenarios.ts';
+
+/** Test support; registered only when the server runs in test mode. */
+export function registerTestRoutes(app: FastifyInstance, ctx: AppContext): void {
+  postJson(app, '/test/reset', (body) => {
+    const scenario = reqText(body, 'scenario', { maxLen: 40 });
+    if (!(SCENARIOS as readonly string[]).includes(scenario))
+      throw badInput(`未知场景: 可选 ${SCENARIOS.join(', ')}`);
+    loadScenario(ctx, scenario as ScenarioName);
+    return ok({ scenario });
+  });
+
+  app.get('/test/sms', async (req) => {
+    const mobile = (req.query as Record<string, unknown>).mobile;
+    const message = typeof mobile === 'string' ? ctx.outbox.latest(mobile) : undefined;
+    if (!message) return { code: notFound('').code, message: '没有发给该号码的短信' };
+    return ok(message);
+  });
+}

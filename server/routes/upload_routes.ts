@@ -1,0 +1,86 @@
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context.ts';
+import { IMAGE_EXTENSIONS } from '../files/content_types.ts';
+import { safeExtension } from '../files/object_keys.ts';
+import { ApiError, badInput, type Envelope, ok } from '../http/envelope.ts';
+
+interface UploadKind {
+  folder: string;
+  maxBytes: number;
+  imagesOnly: boolean;
+}
+
+function dayFolder(now: number): string {
+  const d = new Date(now);
+  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+}
+
+function megabytes(bytes: number): string {
+  return `${Math.round(bytes / 1048576)}MB`;
+}
+
+/**
+ * Keeps the one file of the form field "uploadIcon" under a name the server makes; the client's
+ * file name only lends its extension, so it can never choose where the file lands.
+ */
+async function receive(req: FastifyRequest, ctx: AppContext, kind: UploadKind): Promise<Envelope<unknown>> {
+  if (!req.isMultipart()) throw badInput('参数错误: 请以 multipart/form-data 上传文件');
+  for await (const part of req.parts({
+    limits: { fileSize: kind.maxBytes + 1, files: 1, fields: 10, fieldSize: 4096 },
+  })) {
+    if (part.type !== 'file') continue;
+    if (part.fieldname !== 'uploadIcon') {
+      part.file.resume();
+      continue;
+    }
+    const ext = safeExtension(part.filename ?? '');
+    if (kind.imagesOnly && !IMAGE_EXTENSIONS.includes(ext)) {
+      part.file.resume();
+      throw badInput('仅支持上传图片文件');
+    }
+    const now = Date.now();
+    const imagePath = `upload/${kind.folder}/${dayFolder(now)}/${randomUUID().replace(/-/g, '')}${ext}`;
+    const target = path.join(ctx.objectsRoot, ...imagePath.split('/'));
+    const tmp = path.join(ctx.objectsRoot, 'tmp', randomUUID());
+    await fs.promises.mkdir(path.dirname(tmp), { recursive: true });
+    try {
+      await pipeline(part.file, fs.createWriteStream(tmp, { mode: 0o644 }));
+      if (part.file.truncated) throw badInput(`文件大小不能超过${megabytes(kind.maxBytes)}`);
+      const size = (await fs.promises.stat(tmp)).size;
+      if (size === 0) throw badInput('文件内容为空');
+      await fs.promises.mkdir(path.dirname(target), { recursive: true });
+      await fs.promises.rename(tmp, target);
+    } finally {
+      await fs.promises.rm(tmp, { force: true });
+    }
+    return ok({ imagePath, baseUrl: ctx.filesBaseUrl });
+  }
+  throw badInput('参数错误: 缺少文件 uploadIcon');
+}
+
+export function registerUploadRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const route = (url: string, kind: UploadKind) => {
+    app.post(url, async (req) => {
+      try {
+        return await receive(req, ctx, kind);
+      } catch (error) {
+        if (error instanceof ApiError) return { code: error.code, message: error.message };
+        throw error;
+      }
+    });
+  };
+  route('/jx/dayproject/uploadImage', {
+    folder: 'image',
+    maxBytes: ctx.settings.uploadImageMaxBytes,
+    imagesOnly: true,
+  });
+  route('/jx/projectfile/uploadFile', {
+    folder: 'file',
+    maxBytes: ctx.settings.uploadFileMaxBytes,
+    imagesOnly: false,
+  });
+}

@@ -1,0 +1,116 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.ts';
+import {
+  USER_INT_KEYS,
+  USER_TEXT_KEYS,
+  type UserPatch,
+  userInfoModel,
+  wqStoreModel,
+  wqUserModel,
+} from '../db/user_store.ts';
+import { badInput, notFound, ok } from '../http/envelope.ts';
+import { postJson } from '../http/routing.ts';
+import { type Body, optInt, optText, reqInt, reqText } from '../http/validate.ts';
+
+const MOBILE = /^\d{11}$/;
+const CODE = /^\d{4,6}$/;
+
+function readMobile(body: Body): string {
+  const mobile = optText(body, 'mobile', { maxLen: 20 })?.trim() ?? '';
+  if (!MOBILE.test(mobile)) throw badInput('请输入正确的11位手机号');
+  return mobile;
+}
+
+function userAnswer(ctx: AppContext, id: number, token = ''): Record<string, unknown> {
+  const user = ctx.users.byId(id);
+  if (!user) throw notFound('用户不存在');
+  return wqUserModel(user, user.storeId > 0 ? ctx.users.storeById(user.storeId) : undefined, token);
+}
+
+export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void {
+  postJson(app, '/jx/user/getVerificationCode', (body) => {
+    const mobile = readMobile(body);
+    const userId = optInt(body, 'userId', { min: 0, allowText: true }) ?? 0;
+    if (userId > 0) {
+      if (!ctx.users.exists(userId)) throw notFound('用户不存在');
+      const holder = ctx.users.byMobile(mobile);
+      if (holder && holder.id !== userId) throw badInput('该手机号已被其他账号绑定');
+    }
+    ctx.auth.sendCode(mobile, Date.now());
+    return ok(undefined, '验证码已发送');
+  });
+
+  postJson(app, '/jx/user/login', (body) => {
+    const mobile = readMobile(body);
+    const code = optText(body, 'verCode', { maxLen: 10 })?.trim() ?? '';
+    if (!CODE.test(code)) throw badInput('请输入正确的验证码');
+    const userId = optInt(body, 'userId', { min: 0, allowText: true }) ?? 0;
+    const now = Date.now();
+    const { demoPrefix, demoCode } = ctx.settings;
+    const demo = demoPrefix !== '' && demoCode !== '' && mobile.startsWith(demoPrefix) && code === demoCode;
+    if (userId > 0) {
+      // Change of number: the code proves the new number, and the account keeps its id.
+      if (!ctx.users.exists(userId)) throw notFound('用户不存在');
+      const holder = ctx.users.byMobile(mobile);
+      if (holder && holder.id !== userId) throw badInput('该手机号已被其他账号绑定');
+      if (!demo) ctx.auth.checkCode(mobile, code, now);
+      ctx.users.setMobile(userId, mobile, now);
+      return ok(userAnswer(ctx, userId), '手机号已更换');
+    }
+    if (!demo) ctx.auth.checkCode(mobile, code, now);
+    const user = ctx.users.byMobile(mobile) ?? ctx.users.create(mobile, now);
+    return ok(userAnswer(ctx, user.id, ctx.auth.issueRefreshToken(user.id, now)), '登录成功');
+  });
+
+  postJson(app, '/jx/user/update', (body) => {
+    const id = reqInt(body, 'id', { min: 1 });
+    const user = ctx.users.byId(id);
+    if (!user) throw notFound('用户不存在');
+    const mobile = optText(body, 'mobile', { maxLen: 20 });
+    if (mobile !== undefined && mobile !== '' && mobile !== user.mobile)
+      throw badInput('更换手机号请使用验证码验证');
+    const patch: UserPatch = {};
+    for (const key of USER_TEXT_KEYS) {
+      const value = optText(body, key, { maxLen: key === 'avatarPicKey' || key === 'pushId' ? 1000 : 100 });
+      if (value !== undefined) patch[key] = value;
+    }
+    // The mall side's form names the position in the singular.
+    const position = optText(body, 'position', { maxLen: 100 });
+    if (patch.positions === undefined && position !== undefined) patch.positions = position;
+    for (const key of USER_INT_KEYS) {
+      const value = optInt(body, key, { min: 0 });
+      if (value !== undefined) patch[key] = value;
+    }
+    if (patch.jobRole !== undefined && patch.jobRole > 3) throw badInput('参数错误: jobRole 超出范围');
+    if (patch.storeId !== undefined && patch.storeId > 0 && !ctx.users.storeById(patch.storeId))
+      throw notFound('商场不存在');
+    const now = Date.now();
+    patch.updateUid ??= id;
+    patch.updateDate ??= now;
+    ctx.users.update(id, patch);
+    if (patch.company !== undefined && patch.company.trim() !== '')
+      ctx.companies.ensure(patch.company.trim(), id, now);
+    return ok(userAnswer(ctx, id));
+  });
+
+  postJson(app, '/jx/user/all', () => {
+    const list = ctx.users.all().map(userInfoModel);
+    return ok({ total: list.length, hasNextPage: false, list });
+  });
+
+  postJson(app, '/jx/store/add', (body) => {
+    const now = Date.now();
+    const createUid = optInt(body, 'createUid', { min: 0 }) ?? 0;
+    const store = ctx.users.addStore({
+      storeName: reqText(body, 'storeName', { nonEmpty: true, maxLen: 100 }).trim(),
+      storeAddress: optText(body, 'storeAddress', { maxLen: 200 }) ?? '',
+      state: optInt(body, 'state', { min: 0, max: 9 }) ?? 1,
+      storeState: optInt(body, 'storeState', { min: 0, max: 9 }) ?? 1,
+      createUid,
+      createDate: optInt(body, 'createDate', { min: 0 }) ?? now,
+      updateUid: optInt(body, 'updateUid', { min: 0 }) ?? createUid,
+      updateDate: optInt(body, 'updateDate', { min: 0 }) ?? now,
+    });
+    return ok(wqStoreModel(store));
+  });
+}

@@ -1,0 +1,97 @@
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { buildApp } from './app.ts';
+import { AppContext, type ServerSettings, type UpgradeSettings } from './context.ts';
+import { openDatabase } from './db/database.ts';
+import { buildFilesApp } from './files/files_app.ts';
+import { loadServerKey } from './support/server_key.ts';
+
+export const DEFAULT_APP_ORIGINS = [
+  'http://127.0.0.1:8080',
+  'http://localhost:8080',
+  'http://127.0.0.1:5173',
+  'http://localhost:5173',
+];
+
+export interface StartOptions {
+  host?: string;
+  port: number;
+  filesPort: number;
+  dataDir: string;
+  appDir?: string;
+  testMode?: boolean;
+  log?: boolean;
+  demoPrefix?: string;
+  demoCode?: string;
+  /** Origins allowed to call the API and the object store from a browser page. */
+  appOrigins?: string[];
+  /** Public address of the second origin when it differs from where it listens. */
+  filesPublicUrl?: string;
+  upgrade?: UpgradeSettings;
+  uploadImageMaxBytes?: number;
+  uploadFileMaxBytes?: number;
+  objectMaxBytes?: number;
+}
+
+export interface RunningServer {
+  url: string;
+  filesUrl: string;
+  close(): Promise<void>;
+}
+
+export async function startServer(opts: StartOptions): Promise<RunningServer> {
+  const host = opts.host ?? '127.0.0.1';
+  const dataDir = path.resolve(opts.dataDir);
+  const objectsRoot = path.join(dataDir, 'objects');
+  fs.mkdirSync(objectsRoot, { recursive: true });
+  const log = opts.log === false ? () => {} : (line: string) => console.log(line);
+  const settings: ServerSettings = {
+    testMode: opts.testMode ?? false,
+    demoPrefix: opts.demoPrefix ?? '',
+    demoCode: opts.demoCode ?? '',
+    appOrigins: opts.appOrigins ?? DEFAULT_APP_ORIGINS,
+    upgrade: opts.upgrade,
+    uploadImageMaxBytes: opts.uploadImageMaxBytes ?? 10 * 1024 * 1024,
+    uploadFileMaxBytes: opts.uploadFileMaxBytes ?? 50 * 1024 * 1024,
+    objectMaxBytes: opts.objectMaxBytes ?? 200 * 1024 * 1024,
+  };
+  const db = openDatabase(dataDir);
+  const ctx = new AppContext(db, loadServerKey(dataDir), settings, dataDir, objectsRoot, log);
+
+  const filesApp = await buildFilesApp({
+    root: objectsRoot,
+    credentials: ctx.oss,
+    appOrigins: settings.appOrigins,
+    objectMaxBytes: settings.objectMaxBytes,
+    log: false,
+  });
+  const app = await buildApp(ctx, { log: false, appDir: opts.appDir });
+  try {
+    await filesApp.listen({ host, port: opts.filesPort });
+    await app.listen({ host, port: opts.port });
+  } catch (error) {
+    await filesApp.close();
+    ctx.push.close();
+    db.close();
+    throw error;
+  }
+  const urlHost = host.includes(':') ? `[${host}]` : host;
+  const filesUrl = `http://${urlHost}:${(filesApp.server.address() as AddressInfo).port}`;
+  const url = `http://${urlHost}:${(app.server.address() as AddressInfo).port}`;
+  ctx.filesBaseUrl = `${(opts.filesPublicUrl ?? filesUrl).replace(/\/+$/, '')}/`;
+
+  let closed = false;
+  return {
+    url,
+    filesUrl,
+    async close() {
+      if (closed) return;
+      closed = true;
+      ctx.push.close();
+      await app.close();
+      await filesApp.close();
+      db.close();
+    },
+  };
+}

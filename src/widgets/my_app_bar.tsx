@@ -1,0 +1,59 @@
+import type { ReactNode } from 'react';
+import { maybePop } from '../platform/back_key';
+import { NavigatorUtils } from '../routers/navigator_utils';
+import { assetUrl } from './asset_url';
+import './my_app_bar.css';
+
+export interface MyAppBarProps {
+  backgroundColor?: string;
+  title?: string;
+  centerTitle?: string;
+  /** Asset path of the back picture, such as "assets/images/ic_back_black.png". */
+  backImg?: string;
+  actionName?: string;
+  onPressed?: () => void;
+  isBack?: boolean;
+}
+
+/** The page's top bar: back button, a title (left or centred) and an optional text action. */
+export function MyAppBar({
+  backgroundColor,
+  title = '',
+  centerTitle = '',
+  backImg = 'assets/images/ic_back_black.png',
+  actionName = '',
+  onPressed,
+  isBack = true,
+}: MyAppBarProps): ReactNode {
+  // The title wins when both are given, but a centre title still decides the alignment.
+  const text = title !== '' ? title : centerTitle;
+  const centered = centerTitle !== '';
+  return (
+    <header className="my-app-bar" style={backgroundColor ? { background: backgroundColor } : undefined}>
+      <div className="my-app-bar-inner">
+        <div className={centered ? 'my-app-bar-title centered' : 'my-app-bar-title'}>
+          <h1 className="my-app-bar-title-text">{text}</h1>
+        </div>
+        {isBack && (
+          <button
+            type="button"
+            className="my-app-bar-back"
+            title="Back"
+            aria-label="Back"
+            onClick={() => {
+              NavigatorUtils.unfocus();
+              void maybePop();
+            }}
+          >
+            <img src={assetUrl(backImg)} alt="" draggable={false} />
+          </button>
+        )}
+        {actionName !== '' && (
+          <button type="button" className="my-app-bar-action" onClick={onPressed}>
+            {actionName}
+          </button>
+        )}
+      </div>
+    </header>
+  );
+}

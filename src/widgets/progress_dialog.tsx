@@ -1,0 +1,19 @@
+import { SpinLoading } from 'antd-mobile';
+import type { ReactNode } from 'react';
+import './progress_dialog.css';
+
+export interface ProgressDialogProps {
+  hintText?: string;
+}
+
+/** The busy box: a white spinner above the hint on a small dark card. */
+export function ProgressDialog({ hintText = '' }: ProgressDialogProps): ReactNode {
+  return (
+    <div className="progress-dialog-layer">
+      <div className="progress-dialog" role="status" aria-live="polite">
+        <SpinLoading color="white" style={{ '--size': '28px' }} />
+        <span className="progress-dialog-text">{hintText}</span>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,30 @@
+import { SpinLoading } from 'antd-mobile';
+import type { ReactNode } from 'react';
+import { LoadAssetImage } from './load_asset_image';
+import { StateType, StateTypeExtension } from './state_type';
+import './state_layout.css';
+
+export interface StateLayoutProps {
+  type: StateType;
+  /** Replaces the kind's own text when set, even when it is empty. */
+  hintText?: string;
+}
+
+/** A placeholder in the middle of its area: the kind's picture (or a spinner) and a line of text. */
+export function StateLayout({ type, hintText }: StateLayoutProps): ReactNode {
+  const img = StateTypeExtension.img(type);
+  let picture: ReactNode = null;
+  if (type === StateType.loading) {
+    picture = <SpinLoading color="primary" style={{ '--size': '32px' }} aria-label="加载中" />;
+  } else if (img) {
+    picture = <LoadAssetImage name={`state/${img}`} width={120} height={120} />;
+  }
+  return (
+    <div className="state-layout" data-state-type={type}>
+      {picture}
+      <div className="state-layout-gap" />
+      <div className="state-layout-text">{hintText ?? StateTypeExtension.hintText(type)}</div>
+      <div className="state-layout-bottom" />
+    </div>
+  );
+}

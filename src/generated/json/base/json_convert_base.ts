@@ -32,6 +32,9 @@ export class JsonConvert<T> {
    * anything but a map (null and arrays included) and for a list element that is not a map.
    */
   static fromJsonAsT<M>(typeName: string, json: JsonValue | undefined): M | undefined {
+    // An empty registry would silently answer nothing for every type.
+    if (registry.size === 0)
+      throw new Error('JSON types not registered: import JsonConvert from json_convert_content');
     if (Array.isArray(json) && typeName.includes('List<')) {
       const elementName = typeName.slice(5, -1);
       const list = JsonConvert.getListFromType(elementName);

@@ -70,6 +70,32 @@ describe('parseJson', () => {
     expect(() => parseJson(`[2.5, ${text}]`)).toThrow(SyntaxError);
   });
 
+  it.each([
+    '{1.5: 2}',
+    '{"a": 01.5}',
+    '[1.5.3]',
+    '[-.5]',
+    '[1.5e]',
+    '["a" 1.5]',
+    '[1.5 "a"]',
+    '{"a": 1.5, 2.5: 1}',
+  ])('refuses the malformed decimal text %j', (text) => {
+    expect(() => parseJson(text)).toThrow(SyntaxError);
+  });
+
+  // The mark in a string sends a text through the general parser; both paths must agree.
+  it.each([
+    '[1.5, "a\\"", 2.0, "\\\\", 3e2, "x\\\\\\"1.5"]',
+    '{"a": {"b": [1.5, {"c": -2.5E-3}], "d": "1.5"}, "e": [[0.0]], "f": 12, "g": "\\u0041"}',
+    '  3.0  ',
+    '{"k": "v", "n": [1, 2, 3.25], "t": true, "f": false, "z": null}',
+  ])('gives the same values on the native and the general path for %j', (text) => {
+    const native = parseJson(text);
+    const general = parseJson(`[${text}, "\\u0000"]`) as JsonValue[];
+    expect(stringifyJson(general[0])).toBe(stringifyJson(native));
+    expect(general[1]).toBe('\u0000');
+  });
+
   it('keeps a "__proto__" key as an ordinary member', () => {
     for (const text of ['{"__proto__": {"x": 1}, "a": 1.5}', '{"__proto__": {"x": 1}}']) {
       const map = parseJson(text);

@@ -15,20 +15,106 @@ export interface JsonMap {
 }
 
 // A decimal number always has a digit right before its "." or exponent, so a text without that pair
-// holds no decimal number and the native parser gives exactly the same values, much faster. Strings
-// such as "a1.jpg" only send the text down the general path.
+// holds no decimal number and the native parser gives exactly the same values.
 const DECIMAL_HINT = /\d[.eE]/;
+const NUMBER_LITERAL = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
+/** Marks a decimal literal rewritten as a string; JSON text cannot hold it raw, only as this escape. */
+const MARK = 0;
+const MARK_ESCAPE = '\\u0000';
 
 /** Parses JSON text; throws SyntaxError on bad JSON. */
 export function parseJson(text: string): JsonValue {
   if (!DECIMAL_HINT.test(text)) return JSON.parse(text) as JsonValue;
   try {
-    return new Parser(text).parseDocument();
+    // The native parser does the work: each decimal literal outside strings is first rewritten as a
+    // marked string and boxed again afterwards. A text whose own strings hold the mark goes through
+    // the general parser instead.
+    if (text.includes(MARK_ESCAPE)) return new Parser(text).parseDocument();
+    const marked = markDecimals(text);
+    if (marked === undefined) return JSON.parse(text) as JsonValue;
+    return unmark(JSON.parse(marked) as JsonValue);
   } catch (error) {
     // Very deep nesting exhausts the stack; callers only expect a parse failure.
     if (error instanceof RangeError) throw new SyntaxError('JSON nested too deeply');
     throw error;
   }
+}
+
+function isNumberChar(c: number): boolean {
+  return (c >= 0x30 && c <= 0x39) || c === 0x2e || c === 0x65 || c === 0x45 || c === 0x2b || c === 0x2d;
+}
+
+/**
+ * The text with every decimal number literal outside strings wrapped as a marked string, or undefined
+ * when there is none. A malformed literal is a SyntaxError here, so that the rewriting never makes bad
+ * JSON acceptable; a literal in key position is caught by unmark.
+ */
+function markDecimals(text: string): string | undefined {
+  const end = text.length;
+  let out: string | undefined;
+  let copied = 0;
+  let i = 0;
+  while (i < end) {
+    let c = text.charCodeAt(i);
+    if (c === 0x22) {
+      // Skip the string: its closing quote is the first one not escaped by an odd run of backslashes.
+      let close = text.indexOf('"', i + 1);
+      for (;;) {
+        if (close < 0) return undefined; // unterminated: the native parser reports it
+        let b = close - 1;
+        while (text.charCodeAt(b) === 0x5c) b--;
+        if ((close - 1 - b) % 2 === 0) break;
+        close = text.indexOf('"', close + 1);
+      }
+      i = close + 1;
+      continue;
+    }
+    if ((c >= 0x30 && c <= 0x39) || c === 0x2d) {
+      const start = i;
+      let decimal = false;
+      do {
+        if (c === 0x2e || c === 0x65 || c === 0x45) decimal = true;
+        c = text.charCodeAt(++i);
+      } while (isNumberChar(c));
+      if (decimal) {
+        const literal = text.slice(start, i);
+        if (!NUMBER_LITERAL.test(literal)) throw new SyntaxError(`Bad number in JSON at position ${start}`);
+        // Concatenation builds a rope, far cheaper here than collecting parts and joining them.
+        out = `${out ?? ''}${text.slice(copied, start)}"${MARK_ESCAPE}${literal}"`;
+        copied = i;
+      }
+      continue;
+    }
+    i++;
+  }
+  return out === undefined ? undefined : out + text.slice(copied);
+}
+
+function unmarkString(value: string): JsonValue {
+  return value.charCodeAt(0) === MARK ? new Number(Number(value.slice(1))) : value;
+}
+
+/** Boxes the marked strings again, in place. */
+function unmark(value: JsonValue): JsonValue {
+  if (typeof value === 'string') return unmarkString(value);
+  if (typeof value !== 'object' || value === null || value instanceof Number) return value;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const element = value[i];
+      if (typeof element === 'string' || typeof element === 'object') value[i] = unmark(element);
+    }
+    return value;
+  }
+  for (const key of Object.keys(value)) {
+    if (key.charCodeAt(0) === MARK) throw new SyntaxError('Number used as a key in JSON');
+    const member = value[key];
+    if (typeof member === 'string') {
+      if (member.charCodeAt(0) === MARK) value[key] = unmarkString(member);
+    } else if (typeof member === 'object' && member !== null) {
+      unmark(member);
+    }
+  }
+  return value;
 }
 
 export function isJsonMap(value: JsonValue | undefined): value is JsonMap {

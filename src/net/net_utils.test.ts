@@ -1,0 +1,219 @@
+import type { FastifyReply } from 'fastify';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Constant } from '../common/constant';
+import { kvStore, openKeyValueStore } from '../platform/key_value_store';
+import { ProjectEntity } from '../project/models/project_entity';
+import { CancelToken } from './cancel_token';
+import { configureChain, post } from './net_test_support';
+import { refusedBaseUrl, startTestServer, type TestServer } from './test_server';
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+let server: TestServer;
+const received: Array<{ url: string; body: string; auth: string | undefined }> = [];
+
+function answer(reply: FastifyReply, status: number, body: string, type = 'application/json') {
+  return reply.code(status).header('content-type', type).send(body);
+}
+
+beforeAll(async () => {
+  await openKeyValueStore();
+  server = await startTestServer((app) => {
+    app.addHook('preHandler', async (request) => {
+      received.push({
+        url: request.url,
+        body: String(request.body ?? ''),
+        auth: request.headers.authorization,
+      });
+    });
+    app.post('/jx/ok', (_q, r) => answer(r, 200, '{"code":200,"message":"","data":{"a":1,"b":"x"}}'));
+    app.post('/jx/zero', (_q, r) => answer(r, 200, '{"code":0,"message":"","data":{"a":2}}'));
+    app.post('/jx/refused', (_q, r) => answer(r, 200, '{"code":500,"message":"服务器繁忙"}'));
+    app.post('/jx/nocode', (_q, r) => answer(r, 200, '{"message":"x","data":{}}'));
+    app.post('/jx/nulldata', (_q, r) => answer(r, 200, '{"code":200,"message":"","data":null}'));
+    app.post('/jx/text', (_q, r) => answer(r, 200, 'hello', 'text/plain'));
+    app.post('/jx/empty', (_q, r) => answer(r, 200, ''));
+    app.post('/jx/nocontent', (_q, r) => r.code(204).send());
+    app.post('/jx/missing', (_q, r) => answer(r, 404, 'Not Found', 'text/plain'));
+    app.post('/jx/boom-json', (_q, r) => answer(r, 500, '{"message":"内部错误"}'));
+    app.post('/jx/boom-msg', (_q, r) => answer(r, 500, '{"msg":"坏了"}'));
+    app.post('/jx/boom-text', (_q, r) => answer(r, 500, '<html>oops</html>', 'text/html'));
+    app.post('/jx/boom-empty', (_q, r) => r.code(500).send());
+    app.post('/jx/projects', (_q, r) =>
+      answer(
+        r,
+        200,
+        '{"code":200,"message":"","data":{"total":1,"hasNextPage":false,"list":[{"id":7,"projectName":"一号店"}]}}',
+      ),
+    );
+    app.post('/jx/bad-record', (_q, r) =>
+      answer(r, 200, '{"code":200,"message":"","data":{"total":"many","list":[]}}'),
+    );
+    app.post('/jx/slow', async (_q, r) => {
+      await sleep(1500);
+      return answer(r, 200, '{"code":200,"message":"","data":{}}');
+    });
+    app.post('/jx/sized', (q, r) => {
+      // The body's length in characters is asked for; the wrapper adds 31 characters to it.
+      const length = Number((JSON.parse(String(q.body)) as { length: number }).length);
+      const head = '{"code":200,"message":"","data":{"s":"';
+      const tail = '"}}';
+      return answer(r, 200, head + '汉'.repeat(length - head.length - tail.length) + tail);
+    });
+  });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  Constant.isDriverTest = false;
+  received.length = 0;
+});
+
+describe('NetUtils.requestNetwork over the wire', () => {
+  it.each([
+    ['/jx/ok', { ok: true, data: { a: 1, b: 'x' } }],
+    ['/jx/zero', { ok: true, data: { a: 2 } }],
+    ['/jx/nulldata', { ok: true, data: undefined }],
+    ['/jx/refused', { ok: false, code: 500, message: '服务器繁忙' }],
+    ['/jx/nocode', { ok: false, code: 9999, message: '未知异常' }],
+    ['/jx/text', { ok: false, code: 1001, message: '数据解析错误！' }],
+    ['/jx/empty', { ok: false, code: 1001, message: '数据解析错误！' }],
+    ['/jx/nocontent', { ok: false, code: 1001, message: '数据解析错误！' }],
+    ['/jx/missing', { ok: false, code: 404, message: '未找到查询信息' }],
+    ['/jx/boom-json', { ok: false, code: 500, message: '内部错误' }],
+    ['/jx/boom-msg', { ok: false, code: 500, message: '坏了' }],
+    ['/jx/boom-text', { ok: false, code: 500, message: '服务器异常(500)' }],
+    ['/jx/boom-empty', { ok: false, code: 1001, message: '数据解析错误！' }],
+  ])('%s', async (path, expected) => {
+    configureChain(server.baseUrl);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(await post(path)).toEqual(expected);
+  });
+
+  it('takes a record that its reader refuses as an unreadable answer', async () => {
+    configureChain(server.baseUrl);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(await post('/jx/bad-record', 'ProjectEntity')).toEqual({
+      ok: false,
+      code: 1001,
+      message: '数据解析错误！',
+    });
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('"total"'));
+  });
+
+  it('posts the params as a JSON body to the base address joined with the path', async () => {
+    configureChain(server.baseUrl);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await post('/jx/ok', 'Map<dynamic, dynamic>', undefined, { size: 10, page: 1 });
+    expect(received).toEqual([{ url: '/jx/ok', body: '{"size":10,"page":1}', auth: undefined }]);
+  });
+
+  it('converts "data" into the named record type', async () => {
+    configureChain(server.baseUrl);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const outcome = await post<ProjectEntity>('/jx/projects', 'ProjectEntity');
+    if (!outcome.ok) throw new Error('expected success');
+    expect(outcome.data).toBeInstanceOf(ProjectEntity);
+    expect(outcome.data?.hasNextPage).toBe(false);
+    expect(outcome.data?.list?.map((p) => [p.id, p.projectName])).toEqual([[7, '一号店']]);
+  });
+
+  it('maps a refused connection to 1002', async () => {
+    configureChain(await refusedBaseUrl());
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(await post('/jx/ok')).toEqual({ ok: false, code: 1002, message: '网络异常，请检查你的网络！' });
+  });
+
+  it('maps a server that does not answer in time to 1004', async () => {
+    configureChain(server.baseUrl, { connect: 300, send: 300, receive: 300 });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const started = Date.now();
+    expect(await post('/jx/slow')).toEqual({ ok: false, code: 1004, message: '连接超时！' });
+    expect(Date.now() - started).toBeLessThan(1200);
+  });
+
+  it('ends a request cancelled while under way, or before it starts, as 1005', async () => {
+    configureChain(server.baseUrl);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const token = new CancelToken();
+    const pending = post('/jx/slow', 'Map<dynamic, dynamic>', token);
+    await sleep(100);
+    token.cancel();
+    expect(await pending).toEqual({ ok: false, code: 1005, message: '取消请求' });
+    expect(await post('/jx/ok', 'Map<dynamic, dynamic>', token)).toEqual({
+      ok: false,
+      code: 1005,
+      message: '取消请求',
+    });
+  });
+});
+
+/** Stands in for the browser's Worker in jsdom; runs the decoding worker's own module. */
+class FakeWorker {
+  static posted: string[] = [];
+  onmessage: ((event: MessageEvent) => void) | null = null;
+  onerror: (() => void) | null = null;
+  onmessageerror: (() => void) | null = null;
+  postMessage(message: { id: number; text: string }): void {
+    FakeWorker.posted.push(message.text);
+    setTimeout(() => {
+      const value: unknown = JSON.parse(message.text);
+      this.onmessage?.({ data: { id: message.id, ok: true, value } } as MessageEvent);
+    }, 0);
+  }
+  terminate(): void {}
+}
+
+describe('where long answers are decoded', () => {
+  it.each([
+    [10240, false, false],
+    [10241, false, true],
+    [10241, true, false],
+  ])(
+    'a wrapper of %i characters (driver test %s) goes to the worker: %s',
+    async (length, driverTest, onWorker) => {
+      vi.resetModules();
+      vi.stubGlobal('Worker', FakeWorker);
+      FakeWorker.posted = [];
+      const { Constant: FreshConstant } = await import('../common/constant');
+      FreshConstant.isDriverTest = driverTest;
+      const support = await import('./net_test_support');
+      support.configureChain(server.baseUrl);
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      // The wrapper is the body plus 31 characters.
+      const outcome = await support.post<Record<string, unknown>>(
+        '/jx/sized',
+        'Map<dynamic, dynamic>',
+        undefined,
+        { length: length - 31 },
+      );
+      expect(outcome.ok && String(outcome.data?.s).length).toBe(length - 31 - 41);
+      FreshConstant.isDriverTest = false;
+      expect(log).toHaveBeenCalledWith(`isCompute:${onWorker}`);
+      expect(FakeWorker.posted.map((t) => t.length)).toEqual(onWorker ? [length] : []);
+    },
+  );
+
+  it('decodes inline where no Worker exists', async () => {
+    configureChain(server.baseUrl);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect((await post('/jx/sized', 'Map<dynamic, dynamic>', undefined, { length: 20000 })).ok).toBe(true);
+    expect(log).toHaveBeenCalledWith('isCompute:false');
+  });
+});
+
+describe('the console', () => {
+  it('never receives the access token', async () => {
+    await kvStore.putString('accessToken', 'SECRET-TOKEN');
+    configureChain(await refusedBaseUrl());
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await post('/jx/ok');
+    await kvStore.putString('accessToken', '');
+    expect(JSON.stringify(log.mock.calls)).not.toContain('SECRET-TOKEN');
+  });
+});

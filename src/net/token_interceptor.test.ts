@@ -1,0 +1,154 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { kvStore, openKeyValueStore } from '../platform/key_value_store';
+import type { Interceptor } from './interceptor';
+import { configureChain, post } from './net_test_support';
+import { startTestServer, type TestServer } from './test_server';
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+// The server accepts only "Bearer NEW-<n>" tokens, where n counts the refresh exchanges so far.
+let server: TestServer;
+let events: string[] = [];
+let refreshes = 0;
+let refreshDelay = 0;
+let refreshStatus = 200;
+
+const OK = '{"code":200,"message":"","data":{"who":"me"}}';
+
+beforeAll(async () => {
+  await openKeyValueStore();
+  server = await startTestServer((app) => {
+    app.post('/lgn/refreshToken', async (request, reply) => {
+      refreshes++;
+      const n = refreshes;
+      events.push(`refresh ${n} in ${String(request.body)} auth=${request.headers.authorization ?? '-'}`);
+      await sleep(refreshDelay);
+      events.push(`refresh ${n} out`);
+      if (refreshStatus !== 200) return reply.code(refreshStatus).send('{"error":"no"}');
+      return reply.header('content-type', 'application/json').send(`{"access_token":"NEW-${n}"}`);
+    });
+    app.post('/jx/me', async (request, reply) => {
+      const auth = request.headers.authorization ?? '-';
+      events.push(`me ${auth}`);
+      if (!auth.startsWith('Bearer NEW-')) return reply.code(401).send('{"message":"请先登录"}');
+      return reply.send(OK);
+    });
+    app.post('/jx/slow-open', async (_request, reply) => {
+      events.push('slow in');
+      await sleep(150);
+      events.push('slow out');
+      return reply.send(OK);
+    });
+  });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  events = [];
+  refreshes = 0;
+  refreshDelay = 0;
+  refreshStatus = 200;
+  await kvStore.putString('accessToken', '');
+  await kvStore.putString('refreshToken', 'R-1');
+  configureChain(server.baseUrl);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('TokenInterceptor', () => {
+  it('refreshes on a 401 at "lgn/refreshToken", stores the token and repeats the request once', async () => {
+    expect(await post('/jx/me')).toEqual({ ok: true, data: { who: 'me' } });
+    expect(events).toEqual([
+      'me -',
+      'refresh 1 in {"refresh_token":"R-1"} auth=-',
+      'refresh 1 out',
+      'me Bearer NEW-1',
+    ]);
+    expect(kvStore.getString('accessToken')).toBe('NEW-1');
+    // Later requests carry the stored token from the start.
+    events = [];
+    expect((await post('/jx/me')).ok).toBe(true);
+    expect(events).toEqual(['me Bearer NEW-1']);
+  });
+
+  it('holds new requests during the refresh and lets answers already under way arrive', async () => {
+    refreshDelay = 400;
+    const slow = post('/jx/slow-open').then((outcome) => {
+      events.push('slow delivered');
+      return outcome;
+    });
+    const refused = post('/jx/me');
+    await sleep(250);
+    // Started while the refresh is running: waits for the unlock, then carries the new token.
+    const waiting = post('/jx/me');
+    const outcomes = await Promise.all([slow, refused, waiting]);
+    expect(outcomes.every((o) => o.ok)).toBe(true);
+    expect(events.indexOf('slow delivered')).toBeLessThan(events.indexOf('refresh 1 out'));
+    expect(events.slice(events.indexOf('refresh 1 out'))).toEqual([
+      'refresh 1 out',
+      // Either the repetition or the waiting request reaches the server first; both carry NEW-1.
+      'me Bearer NEW-1',
+      'me Bearer NEW-1',
+    ]);
+    expect(refreshes).toBe(1);
+  });
+
+  it('runs one refresh for each of two 401 answers that arrive together', async () => {
+    refreshDelay = 100;
+    const outcomes = await Promise.all([post('/jx/me'), post('/jx/me')]);
+    expect(outcomes.every((o) => o.ok)).toBe(true);
+    expect(refreshes).toBe(2);
+  });
+
+  it('passes the 401 on when the refresh yields no token and clears the stored token', async () => {
+    await kvStore.putString('accessToken', 'OLD');
+    refreshStatus = 500;
+    // The refusal reaches the caller with its status and the server's message.
+    expect(await post('/jx/me')).toEqual({ ok: false, code: 401, message: '请先登录' });
+    expect(events).toEqual(['me Bearer OLD', 'refresh 1 in {"refresh_token":"R-1"} auth=-', 'refresh 1 out']);
+    expect(kvStore.getString('accessToken')).toBe('');
+    expect(kvStore.has('accessToken')).toBe(true);
+  });
+
+  it('never writes the tokens to the console', async () => {
+    await kvStore.putString('accessToken', 'OLD-SECRET');
+    await post('/jx/me');
+    const log = vi.mocked(console.log);
+    const printed = JSON.stringify(log.mock.calls);
+    expect(printed).not.toContain('NEW-1');
+    expect(printed).not.toContain('OLD-SECRET');
+    expect(printed).not.toContain('R-1');
+  });
+});
+
+describe('the chain', () => {
+  it('runs request steps, then answer steps, in list order', async () => {
+    const order: string[] = [];
+    const link = (name: string): Interceptor => ({
+      onRequest(options) {
+        order.push(`${name} request`);
+        return options;
+      },
+      onResponse(response) {
+        order.push(`${name} answer`);
+        return response;
+      },
+    });
+    configureChain(server.baseUrl, undefined, [link('auth'), link('token'), link('adapter')]);
+    await post('/jx/slow-open');
+    expect(order).toEqual([
+      'auth request',
+      'token request',
+      'adapter request',
+      'auth answer',
+      'token answer',
+      'adapter answer',
+    ]);
+  });
+});

@@ -62,6 +62,7 @@ export class WqUserModel {
     return model;
   }
 
+  /** The full record, password and token included: never store, send or log this map as it is. */
   toJson(): JsonMap {
     return {
       id: orNull(this.id),

@@ -7,6 +7,7 @@ import {
   jsonIntegerValue,
   jsonNumberValue,
   parseJson,
+  parseJsonMap,
   stringifyJson,
 } from './json_parse';
 
@@ -131,6 +132,16 @@ describe('accessors', () => {
     expect(isJsonMap(jsonGet(map, 'm'))).toBe(true);
     expect(jsonGet(map, 'constructor')).toBeUndefined();
     expect(jsonNumberValue('3')).toBeUndefined();
+  });
+});
+
+describe('parseJsonMap', () => {
+  it.each(['null', '[]', '"x"', '3.5', '{'])('refuses %j', (text) => {
+    expect(() => parseJsonMap(text)).toThrow(SyntaxError);
+  });
+
+  it('answers the map', () => {
+    expect(parseJsonMap('{"id": 1}')).toEqual({ id: 1 });
   });
 });
 

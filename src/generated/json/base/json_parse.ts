@@ -117,6 +117,16 @@ function unmark(value: JsonValue): JsonValue {
   return value;
 }
 
+/**
+ * Parses JSON text that must hold a map (a record passed in a route query, a stored directory entry);
+ * throws SyntaxError on bad JSON and on any other kind of value.
+ */
+export function parseJsonMap(text: string): JsonMap {
+  const value = parseJson(text);
+  if (!isJsonMap(value)) throw new SyntaxError('JSON text does not hold a map');
+  return value;
+}
+
 export function isJsonMap(value: JsonValue | undefined): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Number);
 }

@@ -1,0 +1,242 @@
+// @vitest-environment node
+import { createHmac } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from './test_helpers.ts';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer({ uploadImageMaxBytes: 1024, objectMaxBytes: 4096 });
+  await server.reset('basic');
+});
+afterAll(async () => {
+  await server.close();
+});
+
+interface Credentials {
+  StatusCode: string;
+  AccessKeyId: string;
+  AccessKeySecret: string;
+  SecurityToken: string;
+  Expiration: string;
+}
+
+async function credentials(): Promise<Credentials> {
+  const res = await fetch(`${server.url}/jx/oss/getAppToken`);
+  return (await res.json()) as Credentials;
+}
+
+function policyFor(expiration: string, max = 1048576000): string {
+  const text = `{"expiration": "${expiration}","conditions": [["content-length-range", 0, ${max}]]}`;
+  return Buffer.from(text, 'utf8').toString('base64');
+}
+
+interface FormOptions {
+  key?: string;
+  policy?: string;
+  signature?: string;
+  token?: string;
+  content?: Uint8Array<ArrayBuffer>;
+  omit?: string;
+}
+
+function form(creds: Credentials, opts: FormOptions = {}): FormData {
+  const policy = opts.policy ?? policyFor(creds.Expiration);
+  const fields: [string, string][] = [
+    ['Filename', '1608102000123_a8Kq0Z.jpg'],
+    ['key', opts.key ?? `lanqi/${Date.now()}_${Math.random().toString(36).slice(2, 8)}.jpg`],
+    ['policy', policy],
+    ['OSSAccessKeyId', creds.AccessKeyId],
+    ['success_action_status', '200'],
+    [
+      'signature',
+      opts.signature ?? createHmac('sha1', creds.AccessKeySecret).update(policy).digest('base64'),
+    ],
+    ['x-oss-security-token', opts.token ?? creds.SecurityToken],
+  ];
+  const data = new FormData();
+  for (const [name, value] of fields) if (name !== opts.omit) data.append(name, value);
+  const content = opts.content ?? new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8]);
+  data.append('file', new Blob([content], { type: 'application/octet-stream' }), 'IMG_0001.JPG');
+  return data;
+}
+
+async function upload(data: FormData): Promise<Response> {
+  return fetch(`${server.filesUrl}/`, {
+    method: 'POST',
+    body: data,
+    headers: { origin: 'http://127.0.0.1:5173' },
+  });
+}
+
+describe('object store form upload', () => {
+  it('issues fresh credentials that expire 15 minutes ahead', async () => {
+    const a = await credentials();
+    const b = await credentials();
+    expect(a.StatusCode).toBe('200');
+    expect(a.AccessKeyId).not.toBe(b.AccessKeyId);
+    expect(a.Expiration).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ$/);
+    const ahead = Date.parse(a.Expiration) - Date.now();
+    expect(ahead).toBeGreaterThan(14 * 60_000);
+    expect(ahead).toBeLessThanOrEqual(15 * 60_000);
+  });
+
+  it('stores a well-signed upload under its key and serves it at the public address', async () => {
+    const creds = await credentials();
+    const key = 'lanqi/1608102000999_Zz09aB.jpg';
+    const res = await upload(form(creds, { key, content: new Uint8Array([9, 8, 7]) }));
+    expect(res.status).toBe(200);
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+    const stored = await fetch(`${server.filesUrl}/${key}`);
+    expect(stored.status).toBe(200);
+    expect(stored.headers.get('content-type')).toBe('image/jpeg');
+    expect(new Uint8Array(await stored.arrayBuffer())).toEqual(new Uint8Array([9, 8, 7]));
+  });
+
+  it.each<[string, (c: Credentials) => FormOptions, number, string]>([
+    ['an expired policy', () => ({ policy: policyFor('2020-01-01T00:00:00Z') }), 403, 'AccessDenied'],
+    ['a bad signature', () => ({ signature: 'AAAAAAAAAAAAAAAAAAAAAAAAAAA=' }), 403, 'SignatureDoesNotMatch'],
+    [
+      'a signature under another secret',
+      (c) => ({ signature: createHmac('sha1', 'guess').update(policyFor(c.Expiration)).digest('base64') }),
+      403,
+      'SignatureDoesNotMatch',
+    ],
+    ['a wrong security token', () => ({ token: 'not-the-token' }), 403, 'InvalidSecurityToken'],
+    [
+      'a file over the policy limit',
+      (c) => ({ policy: policyFor(c.Expiration, 4), content: new Uint8Array(5) }),
+      403,
+      'EntityTooLarge',
+    ],
+    ['a file over the store limit', () => ({ content: new Uint8Array(5000) }), 403, 'EntityTooLarge'],
+    [
+      'a key that climbs out of the store',
+      () => ({ key: 'lanqi/../../escape.jpg' }),
+      400,
+      'InvalidObjectName',
+    ],
+    ['a key in the server part', () => ({ key: 'upload/image/x.jpg' }), 400, 'InvalidObjectName'],
+    ['a missing signature', () => ({ omit: 'signature' }), 400, 'InvalidArgument'],
+    ['a policy that is not Base64 JSON', () => ({ policy: 'bm90IGpzb24=' }), 403, 'AccessDenied'],
+  ])('refuses %s with an XML error', async (_name, options, status, code) => {
+    const creds = await credentials();
+    const opts = options(creds);
+    const key = opts.key ?? `lanqi/refused_${Math.random().toString(36).slice(2, 8)}.jpg`;
+    const res = await upload(form(creds, { ...opts, key }));
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-type')).toContain('application/xml');
+    expect(await res.text()).toContain(`<Code>${code}</Code>`);
+    if (!key.includes('..')) expect((await fetch(`${server.filesUrl}/${key}`)).status).toBe(404);
+  });
+
+  it('refuses an unknown key id', async () => {
+    const creds = await credentials();
+    const res = await upload(form({ ...creds, AccessKeyId: 'STS.unknown' }));
+    expect(res.status).toBe(403);
+    expect(await res.text()).toContain('InvalidAccessKeyId');
+  });
+});
+
+describe('serving stored files', () => {
+  const video = 'lanqi/seed_video.mp4';
+
+  it('answers byte ranges', async () => {
+    const cases: [string, number, string | null, number][] = [
+      ['bytes=0-99', 206, 'bytes 0-99/65536', 100],
+      ['bytes=65000-', 206, 'bytes 65000-65535/65536', 536],
+      ['bytes=-10', 206, 'bytes 65526-65535/65536', 10],
+      ['bytes=0-999999', 206, 'bytes 0-65535/65536', 65536],
+      ['bytes=70000-', 416, 'bytes */65536', 0],
+      ['items=0-1', 200, null, 65536],
+    ];
+    for (const [range, status, contentRange, length] of cases) {
+      const res = await fetch(`${server.filesUrl}/${video}`, { headers: { range } });
+      expect(res.status, range).toBe(status);
+      expect(res.headers.get('content-range'), range).toBe(contentRange);
+      expect((await res.arrayBuffer()).byteLength, range).toBe(length);
+    }
+  });
+
+  it('sends safety headers and no page-capable content types', async () => {
+    const res = await fetch(`${server.filesUrl}/${video}`);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('content-security-policy')).toContain('sandbox');
+    expect(res.headers.get('content-type')).toBe('video/mp4');
+    expect(res.headers.get('accept-ranges')).toBe('bytes');
+    const pdf = await fetch(`${server.filesUrl}/upload/file/seed/drawing.pdf`);
+    expect(pdf.headers.get('content-type')).toBe('application/pdf');
+  });
+
+  it.each([
+    '/..%2f..%2fserver.key',
+    '/lanqi/%2e%2e/%2e%2e/server.key',
+    '/tmp/x',
+    '/nothing.png',
+    '/fitout.sqlite',
+  ])('answers 404 for %s', async (pathName) => {
+    expect((await fetch(server.filesUrl + pathName)).status).toBe(404);
+  });
+
+  it('serves the privacy page without script', async () => {
+    const res = await fetch(`${server.filesUrl}/static/privacy.html`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain('text/html');
+    const html = await res.text();
+    expect(html).toContain('隐私政策');
+    expect(html).not.toContain('<script');
+  });
+});
+
+describe('server-side uploads', () => {
+  function fileForm(name: string, content: Uint8Array<ArrayBuffer>, field = 'uploadIcon'): FormData {
+    const data = new FormData();
+    data.append(field, new Blob([content]), name);
+    return data;
+  }
+
+  it('keeps a document under a server-made name and serves it on the files origin', async () => {
+    const res = await fetch(`${server.url}/jx/projectfile/uploadFile`, {
+      method: 'POST',
+      body: fileForm('../../报价单.PDF', new Uint8Array([37, 80, 68, 70])),
+    });
+    const answer = (await res.json()) as { code: number; data: { imagePath: string; baseUrl: string } };
+    expect(answer.code).toBe(200);
+    expect(answer.data.imagePath).toMatch(/^upload\/file\/\d{8}\/[0-9a-f]{32}\.pdf$/);
+    expect(answer.data.baseUrl).toBe(`${server.filesUrl}/`);
+    const stored = await fetch(answer.data.baseUrl + answer.data.imagePath);
+    expect(new Uint8Array(await stored.arrayBuffer())).toEqual(new Uint8Array([37, 80, 68, 70]));
+  });
+
+  it.each([
+    ['a file over the size limit', '/jx/dayproject/uploadImage', fileForm('a.png', new Uint8Array(2048))],
+    ['an avatar that is not a picture', '/jx/dayproject/uploadImage', fileForm('a.html', new Uint8Array(10))],
+    [
+      'a form without uploadIcon',
+      '/jx/projectfile/uploadFile',
+      fileForm('a.pdf', new Uint8Array(10), 'other'),
+    ],
+    ['an empty file', '/jx/projectfile/uploadFile', fileForm('a.pdf', new Uint8Array(0))],
+  ])('refuses %s', async (_name, url, body) => {
+    const answer = (await (await fetch(server.url + url, { method: 'POST', body })).json()) as {
+      code: number;
+    };
+    expect(answer.code).toBe(4000);
+  });
+});
+
+describe('restart', () => {
+  it('keeps records, files and credentials across a restart', async () => {
+    const creds = await credentials();
+    const dir = server.dataDir;
+    await server.post('/jx/store/add', { storeName: '重启后仍在', createUid: 1 });
+    await server.close();
+    server = await startTestServer({ uploadImageMaxBytes: 1024, objectMaxBytes: 4096 }, dir);
+    const projects = (await server.post('/jx/project/list', { size: 10, page: 1, userId: 1, state: 2 }))
+      .data as { total: number };
+    expect(projects.total).toBe(3);
+    expect((await fetch(`${server.filesUrl}/lanqi/seed_video.mp4`)).status).toBe(200);
+    const res = await upload(form(creds, { key: 'lanqi/after_restart.jpg' }));
+    expect(res.status).toBe(200);
+  });
+});

@@ -1,0 +1,395 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { dayBounds, startTestServer, type TestServer } from './test_helpers.ts';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer({
+    upgrade: {
+      platforms: [1],
+      version: '1.2.0',
+      url: 'http://127.0.0.1:8081/app.apk',
+      desp: '修复问题',
+      sha256: '',
+    },
+  });
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(async () => {
+  await server.reset('basic');
+});
+
+type Project = Record<string, unknown> & { id: number; state: number };
+interface Paged<T> {
+  total: number;
+  hasNextPage: boolean;
+  list: T[];
+}
+
+async function list(userId: number, state: number, pageNo = 1, size = 10): Promise<Paged<Project>> {
+  const answer = await server.post('/jx/project/list', { size, page: pageNo, userId, jobRole: 1, state });
+  expect(answer.code).toBe(200);
+  return answer.data as Paged<Project>;
+}
+
+async function detail(id: number): Promise<Project> {
+  return (await server.post('/jx/project/detailWithNode', { id })).data as Project;
+}
+
+describe('project list', () => {
+  it.each([
+    // user, tab state, expected project ids (newest first)
+    [1, 2, [3, 2, 1]],
+    [1, 3, [4]],
+    [2, 2, [3, 2]],
+    [5, 2, [3]],
+    [4, 2, [3]],
+    [6, 2, []],
+    [1, 0, [1]],
+  ])('user %i, state %i lists %j', async (userId, state, ids) => {
+    const page = await list(userId, state);
+    expect(page.list.map((p) => p.id)).toEqual(ids);
+    expect(page.total).toBe(ids.length);
+  });
+
+  it('pages by size and page with hasNextPage', async () => {
+    await server.reset('paging');
+    const first = await list(2, 2, 1, 10);
+    const third = await list(2, 2, 3, 10);
+    expect(first).toMatchObject({ total: 25, hasNextPage: true });
+    expect(first.list).toHaveLength(10);
+    expect(third).toMatchObject({ hasNextPage: false });
+    expect(third.list).toHaveLength(5);
+    expect(first.list[0].id).toBeGreaterThan(first.list[9].id);
+  });
+
+  it('answers the 26 project keys, without nodes', async () => {
+    const [project] = (await list(2, 3)).list;
+    expect(Object.keys(project)).toHaveLength(26);
+    expect(project).not.toHaveProperty('nodeDateList');
+  });
+
+  it.each([
+    ['no user id', { size: 10, page: 1, state: 2 }],
+    ['a page of 0', { size: 10, page: 0, userId: 1, state: 2 }],
+    ['a size of text', { size: '10', page: 1, userId: 1, state: 2 }],
+    ['an unknown state', { size: 10, page: 1, userId: 1, state: 9 }],
+  ])('refuses %s', async (_name, body) => {
+    expect((await server.post('/jx/project/list', body)).code).toBe(4000);
+  });
+});
+
+describe('project records', () => {
+  it('adds a project that lists for its creator and keeps the sent keys', async () => {
+    const now = Date.now();
+    const added = await server.post('/jx/project/add', {
+      area: 85,
+      useridb: 0,
+      useridbs: '',
+      useridc: 0,
+      useridcs: '',
+      createUid: 1,
+      createDate: now,
+      desp: '描述',
+      endDate: now + 9e8,
+      id: null,
+      payState: 0,
+      price: 0,
+      oriPrice: 0,
+      projectName: '新项目',
+      projectNo: '1F09',
+      designer: '',
+      supervisor: '',
+      nodeDate: null,
+      startDate: now,
+      state: 0,
+      storeId: 1,
+      storeName: '万象城',
+      userida: 1,
+      useridas: '',
+      updateUid: 1,
+      updateDate: now,
+      nodeDateList: null,
+    });
+    expect(added.code).toBe(200);
+    const project = added.data as Project;
+    expect(project).toMatchObject({ projectName: '新项目', area: 85, state: 0, userida: 1 });
+    expect((await list(1, 2)).list[0].id).toBe(project.id);
+  });
+
+  it.each([
+    ['an empty name', { projectName: '', startDate: 1, endDate: 2, createUid: 1 }, 4000],
+    ['an end before the start', { projectName: 'x', startDate: 5, endDate: 2, createUid: 1 }, 4000],
+    ['an unknown creator', { projectName: 'x', startDate: 1, endDate: 2, createUid: 99 }, 4004],
+    [
+      'a malformed member list',
+      { projectName: 'x', startDate: 1, endDate: 2, createUid: 1, useridbs: '5,6' },
+      4000,
+    ],
+    ['a fractional area', { projectName: 'x', startDate: 1, endDate: 2, createUid: 1, area: 8.5 }, 4000],
+  ])('refuses a project with %s', async (_name, body, code) => {
+    expect((await server.post('/jx/project/add', body)).code).toBe(code);
+  });
+
+  it('updates member lists and keeps the membership index in step', async () => {
+    const project = await detail(3);
+    const updated = await server.post('/jx/project/update', { ...project, useridcs: '', updateUid: 3 });
+    expect(updated.data).toMatchObject({ useridcs: '', createUid: 1 });
+    expect((await list(4, 2)).list).toEqual([]);
+    const opened = await server.post('/jx/project/update', { ...project, state: 3 });
+    expect(opened.code).toBe(200);
+    expect((await list(2, 3)).list.map((p) => p.id)).toEqual([4, 3]);
+  });
+
+  it('answers the detail with every node, deleted ones included, and tracks the next waiting node', async () => {
+    const project = await detail(3);
+    const nodes = project.nodeDateList as Record<string, unknown>[];
+    expect(nodes.map((n) => n.state)).toEqual([2, 1, 0]);
+    expect(project.nodeDate).toBe(nodes[1].nodeDate);
+    const node = (await server.post('/jx/projectnode/update', { ...nodes[1], state: 2 })).data as Record<
+      string,
+      unknown
+    >;
+    expect(node).toMatchObject({ id: nodes[1].id, state: 2 });
+    expect((await detail(3)).nodeDate).toBeNull();
+    const added = await server.post('/jx/projectnode/add', {
+      id: null,
+      projectId: 3,
+      title: '竣工验收',
+      state: 1,
+      nodeDate: 42,
+      createUid: 2,
+      createDate: 1,
+      updateUid: 2,
+      updateDate: 1,
+      designer: null,
+      supervisor: null,
+    });
+    expect(added.data).toMatchObject({ title: '竣工验收', projectId: 3, state: 1 });
+    expect((await detail(3)).nodeDate).toBe(42);
+    expect((await server.post('/jx/projectnode/add', { projectId: 999, title: 'x', nodeDate: 1 })).code).toBe(
+      4004,
+    );
+  });
+});
+
+describe('joining by invitation', () => {
+  it.each([
+    // project, user, party, expected state, expected main/members
+    [1, 6, 2, 1, { useridb: 6 }],
+    [2, 6, 3, 2, { useridc: 6 }],
+    [1, 6, 3, 2, { useridc: 6 }],
+    [3, 6, 2, 2, { useridb: 2, useridbs: ',5,6,' }],
+    [2, 6, 1, 1, { userida: 1, useridas: ',6,' }],
+    [4, 6, 3, 3, { useridc: 3, useridcs: ',6,' }],
+  ])('project %i, user %i as party %i moves to state %i', async (projectId, userId, jobRole, state, keys) => {
+    const answer = await server.post('/jx/user/invite', { projectId, userId, jobRole });
+    expect(answer.code).toBe(200);
+    expect(answer.data).toMatchObject({ id: projectId, state, ...keys });
+    const tab = state === 3 ? 3 : 2;
+    expect((await list(userId, tab)).list.map((p) => p.id)).toContain(projectId);
+  });
+
+  it('changes nothing when the user joins twice', async () => {
+    await server.post('/jx/user/invite', { projectId: 3, userId: 6, jobRole: 3 });
+    const second = await server.post('/jx/user/invite', { projectId: 3, userId: 6, jobRole: 3 });
+    expect(second.data).toMatchObject({ useridcs: ',4,6,' });
+    const member = await server.post('/jx/user/invite', { projectId: 3, userId: 5, jobRole: 2 });
+    expect(member.data).toMatchObject({ useridbs: ',5,' });
+  });
+
+  it.each([
+    ['an unknown project', { projectId: 99, userId: 6, jobRole: 2 }, 4004],
+    ['an unknown user', { projectId: 1, userId: 99, jobRole: 2 }, 4004],
+    ['a party outside 1 to 3', { projectId: 1, userId: 6, jobRole: 4 }, 4000],
+    ['a missing party', { projectId: 1, userId: 6 }, 4000],
+  ])('refuses %s', async (_name, body, code) => {
+    expect((await server.post('/jx/user/invite', body)).code).toBe(code);
+  });
+});
+
+describe('daily log, comments and news', () => {
+  it("lists the day's shown entries newest first", async () => {
+    const { st, et } = dayBounds(Date.now());
+    const answer = await server.post('/jx/dayproject/list', { projectId: 3, state: 1, st, et });
+    const entries = answer.data as Record<string, unknown>[];
+    expect(entries.map((e) => e.desp)).toEqual([
+      '请注意夜间施工噪音',
+      '水电管线预埋视频',
+      '今日完成吊顶龙骨安装',
+    ]);
+    expect(entries[2]).toMatchObject({ msgCount: 2, jobRole: 2 });
+    expect(Object.keys(entries[0])).toHaveLength(13);
+  });
+
+  it('makes news for every other user of the project and pushes to those registered', async () => {
+    const reg = (await (await fetch(`${server.url}/push/register`)).json()) as { registrationId: string };
+    await server.post('/jx/user/update', { id: 4, pushId: reg.registrationId });
+    const now = Date.now();
+    const added = await server.post('/jx/dayproject/add', {
+      createUid: 2,
+      createDate: now,
+      desp: '新日志',
+      imageNames: '',
+      imageOriNames: '',
+      msgCount: 5,
+      imagesHost: '',
+      jobRole: 2,
+      projectId: 3,
+      updateUid: 2,
+      updateDate: now,
+      state: 1,
+    });
+    const entry = added.data as { id: number; msgCount: number };
+    expect(entry.msgCount).toBe(0);
+
+    for (const reader of [1, 3, 4, 5]) {
+      const news = (
+        await server.post('/jx/message/list', { size: 10, page: 1, projectId: 3, needReadUserId: reader })
+      ).data as Paged<Record<string, unknown>>;
+      expect(news.list[0]).toMatchObject({ dayprojectId: entry.id, needReadUserId: reader, createUid: 2 });
+    }
+    const own = (
+      await server.post('/jx/message/list', { size: 10, page: 1, projectId: 3, needReadUserId: 2 })
+    ).data as Paged<Record<string, unknown>>;
+    expect(own.list.some((n) => n.dayprojectId === entry.id)).toBe(false);
+
+    const controller = new AbortController();
+    const stream = await fetch(`${server.url}/push/stream?rid=${reg.registrationId}`, {
+      signal: controller.signal,
+    });
+    expect(stream.headers.get('content-type')).toContain('text/event-stream');
+    const reader = stream.body?.getReader();
+    let text = '';
+    while (reader && !text.includes('"action"'))
+      text += new TextDecoder().decode((await reader.read()).value);
+    controller.abort();
+    const message = JSON.parse(/data: (.*)\n/.exec(text)?.[1] ?? '{}') as {
+      result: Record<string, unknown>;
+      action: number;
+    };
+    expect(message).toMatchObject({ action: 1, result: { projectId: 3, dayprojectId: entry.id } });
+  });
+
+  it('counts unread news per project and marks a project read when its news is listed', async () => {
+    const count = async () =>
+      (
+        (await server.post('/jx/message/projectMsgCount', { needReadUserId: 1, page: 1, size: 100 }))
+          .data as Paged<{ projectId: number; count: number }>
+      ).list;
+    expect(await count()).toEqual([{ projectId: 3, count: 3 }]);
+    const news = (
+      await server.post('/jx/message/list', { size: 2, page: 1, projectId: 3, needReadUserId: 1 })
+    ).data as Paged<unknown>;
+    expect(news).toMatchObject({ total: 3, hasNextPage: true });
+    expect(await count()).toEqual([]);
+  });
+
+  it('raises the comment count and pages comments in order, a reply naming whom it answers', async () => {
+    const added = await server.post('/jx/dayprojectmsg/add', {
+      createUid: 1,
+      createDate: 1,
+      projectId: 3,
+      dayprojectId: 1,
+      dayprojectmsgId: 1,
+      dayprojectmsgUserid: 0,
+      imagesHost: '',
+      imageNames: '',
+      imageOriNames: '',
+      desp: '好的',
+      jobRole: 1,
+      state: 1,
+      updateUid: 1,
+      updateDate: 1,
+      userid: 1,
+    });
+    expect(added.data).toMatchObject({ dayprojectmsgUserid: 3, userid: 1 });
+    const comments = (await server.post('/jx/dayprojectmsg/list', { size: 10, page: 1, dayprojectId: 1 }))
+      .data as Paged<Record<string, unknown>>;
+    expect(comments.list.map((c) => c.desp)).toEqual(['收到，明天继续', '注意安全', '好的']);
+    const { st, et } = dayBounds(Date.now());
+    const entries = (await server.post('/jx/dayproject/list', { projectId: 3, state: 1, st, et })).data as {
+      id: number;
+      msgCount: number;
+    }[];
+    expect(entries.find((e) => e.id === 1)?.msgCount).toBe(3);
+  });
+
+  it('hides a deleted entry and refuses comments on it', async () => {
+    const { st, et } = dayBounds(Date.now());
+    const [entry] = (await server.post('/jx/dayproject/list', { projectId: 3, state: 1, st, et }))
+      .data as Record<string, unknown>[];
+    expect((await server.post('/jx/dayproject/update', { ...entry, state: 0 })).data).toMatchObject({
+      state: 0,
+    });
+    const after = (await server.post('/jx/dayproject/list', { projectId: 3, state: 1, st, et }))
+      .data as unknown[];
+    expect(after).toHaveLength(2);
+    expect(
+      (await server.post('/jx/dayprojectmsg/add', { dayprojectId: entry.id, createUid: 1, desp: 'x' })).code,
+    ).toBe(4004);
+  });
+
+  it('counts the shown entries by day and party', async () => {
+    const stats = (await server.post('/jx/dayproject/statistics', { projectId: 3 })).data as Record<
+      string,
+      Record<string, number>
+    >;
+    const d = new Date();
+    const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    expect(stats[today]).toEqual({ '1': 1, '2': 1, '3': 1 });
+    expect(
+      Object.values(stats).reduce((n, day) => n + Object.values(day).reduce((a, b) => a + b, 0), 0),
+    ).toBe(4);
+  });
+});
+
+describe('documents, companies and upgrade', () => {
+  it('lists shown documents and deletes by state 0', async () => {
+    const docs = (await server.post('/jx/projectfile/list', { size: 10, page: 1, projectId: 3 }))
+      .data as Paged<Record<string, unknown>>;
+    expect(docs.list.map((d) => d.imageTitles)).toEqual(['预算表.xlsx', '现场照片.png', '施工图纸.pdf']);
+    await server.post('/jx/projectfile/update', { ...docs.list[0], state: 0 });
+    expect(
+      (
+        (await server.post('/jx/projectfile/list', { size: 10, page: 1, projectId: 3 }))
+          .data as Paged<unknown>
+      ).total,
+    ).toBe(2);
+    const bad = await server.post('/jx/projectfile/add', {
+      projectId: 3,
+      imageNames: '../../etc/passwd',
+      imageTitles: 'x.pdf',
+      fileSize: 1,
+    });
+    expect(bad.code).toBe(4000);
+  });
+
+  it('answers companies by name and as a list', async () => {
+    expect((await server.post('/jx/company/detailWithName', { companyName: '岚栖咖啡' })).data).toMatchObject(
+      { logoNames: '岚_255_44_121_246' },
+    );
+    expect((await server.post('/jx/company/detailWithName', { companyName: '无此公司' })).code).toBe(4004);
+    const all = (await server.post('/jx/company/all')).data as Paged<{ companyName: string }>;
+    expect(all.list.map((c) => c.companyName)).toEqual(['岚栖咖啡', '宏达装饰', '精工装修']);
+  });
+
+  it.each([
+    ['an older version', { platform: 1, sysVersion: '10.0.0', version: '1.0.0' }, true],
+    ['the same version', { platform: 1, sysVersion: '10.0.0', version: '1.2.0' }, false],
+    ['another platform', { platform: 2, sysVersion: '10.0.0', version: '1.0.0' }, false],
+  ])('answers the upgrade check for %s', async (_name, body, offered) => {
+    const answer = await server.post('/jx/app/upgrade', body);
+    expect(answer.code).toBe(200);
+    if (offered)
+      expect(answer.data).toEqual({
+        version: '1.2.0',
+        desp: '修复问题',
+        url: 'http://127.0.0.1:8081/app.apk',
+      });
+    else expect(answer).not.toHaveProperty('data');
+  });
+});

@@ -80,7 +80,8 @@ export function KeyboardActionsView({
     const field = active?.focusNode.current;
     if (!field) return;
     field.style.scrollMarginBottom = `${BAR_HEIGHT + overScroll}px`;
-    field.scrollIntoView({ block: 'nearest' });
+    // Not every engine has it (nor does a test DOM); the field then stays where it is.
+    field.scrollIntoView?.({ block: 'nearest' });
   }, [active, inset, overScroll]);
 
   const showBar = active !== null;

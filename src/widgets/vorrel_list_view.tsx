@@ -31,6 +31,9 @@ export interface VorrelListViewProps {
 
 /** Height assumed for a row that has not been measured yet, until real rows give an average. */
 const DEFAULT_ROW_ESTIMATE = 60;
+/** Height of the refresh indicator's area, and how far a pull must go to start a refresh. */
+const REFRESH_HEAD_HEIGHT = 40;
+const REFRESH_THRESHOLD = 60;
 /** Rows are built this far above and below the viewport, so a fling does not show blank space. */
 const MIN_OVERSCAN = 200;
 
@@ -219,6 +222,8 @@ export function VorrelListView(props: VorrelListViewProps): ReactNode {
       <div className="vorrel-list-scroll" ref={scrollerRef} onScroll={onScroll}>
         <PullToRefresh
           onRefresh={refresh}
+          headHeight={REFRESH_HEAD_HEIGHT}
+          threshold={REFRESH_THRESHOLD}
           completeDelay={0}
           refreshingText={
             <span className="vorrel-list-refreshing">

@@ -108,9 +108,12 @@ describe('parseJson', () => {
     }
   });
 
-  it('turns stack-exhausting nesting into a SyntaxError', () => {
-    const deep = `${'['.repeat(200000)}1.5${']'.repeat(200000)}`;
-    expect(() => parseJson(deep)).toThrow(SyntaxError);
+  it('parses deep nesting with decimals, and reports a stack exhausted by the general parser as a SyntaxError', () => {
+    const depth = 200000;
+    let inner = parseJson(`${'['.repeat(depth)}1.5${']'.repeat(depth)}`);
+    for (let i = 0; i < depth; i++) inner = (inner as JsonValue[])[0];
+    expect(isJsonDecimal(inner)).toBe(true);
+    expect(() => parseJson(`${'['.repeat(depth)}"\\u0000", 1.5${']'.repeat(depth)}`)).toThrow(SyntaxError);
   });
 
   it.each([GENERAL, FAST])('gives values that survive structuredClone unchanged in meaning: %s', (text) => {

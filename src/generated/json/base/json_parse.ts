@@ -24,8 +24,8 @@ const MARK_ESCAPE = '\\u0000';
 
 /** Parses JSON text; throws SyntaxError on bad JSON. */
 export function parseJson(text: string): JsonValue {
-  if (!DECIMAL_HINT.test(text)) return JSON.parse(text) as JsonValue;
   try {
+    if (!DECIMAL_HINT.test(text)) return JSON.parse(text) as JsonValue;
     // The native parser does the work: each decimal literal outside strings is first rewritten as a
     // marked string and boxed again afterwards. A text whose own strings hold the mark goes through
     // the general parser instead.
@@ -94,27 +94,34 @@ function unmarkString(value: string): JsonValue {
   return value.charCodeAt(0) === MARK ? new Number(Number(value.slice(1))) : value;
 }
 
-/** Boxes the marked strings again, in place. */
-function unmark(value: JsonValue): JsonValue {
-  if (typeof value === 'string') return unmarkString(value);
-  if (typeof value !== 'object' || value === null || value instanceof Number) return value;
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) {
-      const element = value[i];
-      if (typeof element === 'string' || typeof element === 'object') value[i] = unmark(element);
+/** Boxes the marked strings again, in place; iterative, so that deep nesting cannot exhaust the stack. */
+function unmark(root: JsonValue): JsonValue {
+  if (typeof root === 'string') return unmarkString(root);
+  if (typeof root !== 'object' || root === null) return root;
+  const pending: (JsonValue[] | JsonMap)[] = [root as JsonValue[] | JsonMap];
+  for (let node = pending.pop(); node !== undefined; node = pending.pop()) {
+    if (Array.isArray(node)) {
+      for (let i = 0; i < node.length; i++) {
+        const element = node[i];
+        if (typeof element === 'string') {
+          if (element.charCodeAt(0) === MARK) node[i] = unmarkString(element);
+        } else if (typeof element === 'object' && element !== null) {
+          pending.push(element as JsonValue[] | JsonMap);
+        }
+      }
+      continue;
     }
-    return value;
-  }
-  for (const key of Object.keys(value)) {
-    if (key.charCodeAt(0) === MARK) throw new SyntaxError('Number used as a key in JSON');
-    const member = value[key];
-    if (typeof member === 'string') {
-      if (member.charCodeAt(0) === MARK) value[key] = unmarkString(member);
-    } else if (typeof member === 'object' && member !== null) {
-      unmark(member);
+    for (const key of Object.keys(node)) {
+      if (key.charCodeAt(0) === MARK) throw new SyntaxError('Number used as a key in JSON');
+      const member = node[key];
+      if (typeof member === 'string') {
+        if (member.charCodeAt(0) === MARK) node[key] = unmarkString(member);
+      } else if (typeof member === 'object' && member !== null) {
+        pending.push(member as JsonValue[] | JsonMap);
+      }
     }
   }
-  return value;
+  return root;
 }
 
 /**

@@ -1,23 +1,23 @@
 import type { DayProjectItem } from '../../day_project/models/day_project_item';
 import { type JsonMap, jsonGet } from './base/json_parse';
-import { orNull, readIntCast, readTextCast, textOf } from './base/json_read';
+import { intCastOf, orNull, textCastOf, textOf } from './base/json_read';
 
 export function dayProjectItemFromJson(data: DayProjectItem, json: JsonMap): DayProjectItem {
   console.log(`DayProjectMsgPage id2: ${textOf(jsonGet(json, 'id'))}`);
   console.log(`DayProjectMsgPage id2: ${textOf(jsonGet(json, 'desp'))}`);
-  data.createUid = readIntCast(json, 'createUid');
-  data.createDate = readIntCast(json, 'createDate');
-  data.desp = readTextCast(json, 'desp');
-  data.id = readIntCast(json, 'id');
-  data.imageNames = readTextCast(json, 'imageNames');
-  data.imageOriNames = readTextCast(json, 'imageOriNames');
-  data.msgCount = readIntCast(json, 'msgCount');
-  data.imagesHost = readTextCast(json, 'imagesHost');
-  data.jobRole = readIntCast(json, 'jobRole');
-  data.projectId = readIntCast(json, 'projectId');
-  data.updateUid = readIntCast(json, 'updateUid');
-  data.updateDate = readIntCast(json, 'updateDate');
-  data.state = readIntCast(json, 'state');
+  data.createUid = intCastOf(json.createUid, 'createUid');
+  data.createDate = intCastOf(json.createDate, 'createDate');
+  data.desp = textCastOf(json.desp, 'desp');
+  data.id = intCastOf(json.id, 'id');
+  data.imageNames = textCastOf(json.imageNames, 'imageNames');
+  data.imageOriNames = textCastOf(json.imageOriNames, 'imageOriNames');
+  data.msgCount = intCastOf(json.msgCount, 'msgCount');
+  data.imagesHost = textCastOf(json.imagesHost, 'imagesHost');
+  data.jobRole = intCastOf(json.jobRole, 'jobRole');
+  data.projectId = intCastOf(json.projectId, 'projectId');
+  data.updateUid = intCastOf(json.updateUid, 'updateUid');
+  data.updateDate = intCastOf(json.updateDate, 'updateDate');
+  data.state = intCastOf(json.state, 'state');
   return data;
 }
 

@@ -1,24 +1,24 @@
 import type { DayProjectMsgItem } from '../../day_project/models/day_project_msg_item';
 import type { JsonMap } from './base/json_parse';
-import { orNull, readIntCast, readTextCast } from './base/json_read';
+import { intCastOf, orNull, textCastOf } from './base/json_read';
 
 export function dayProjectMsgItemFromJson(data: DayProjectMsgItem, json: JsonMap): DayProjectMsgItem {
-  data.createUid = readIntCast(json, 'createUid');
-  data.createDate = readIntCast(json, 'createDate');
-  data.projectId = readIntCast(json, 'projectId');
-  data.dayprojectId = readIntCast(json, 'dayprojectId');
-  data.dayprojectmsgId = readIntCast(json, 'dayprojectmsgId');
-  data.dayprojectmsgUserid = readIntCast(json, 'dayprojectmsgUserid');
-  data.imagesHost = readTextCast(json, 'imagesHost');
-  data.imageNames = readTextCast(json, 'imageNames');
-  data.imageOriNames = readTextCast(json, 'imageOriNames');
-  data.desp = readTextCast(json, 'desp');
-  data.id = readIntCast(json, 'id');
-  data.jobRole = readIntCast(json, 'jobRole');
-  data.state = readIntCast(json, 'state');
-  data.updateUid = readIntCast(json, 'updateUid');
-  data.updateDate = readIntCast(json, 'updateDate');
-  data.userid = readIntCast(json, 'userid');
+  data.createUid = intCastOf(json.createUid, 'createUid');
+  data.createDate = intCastOf(json.createDate, 'createDate');
+  data.projectId = intCastOf(json.projectId, 'projectId');
+  data.dayprojectId = intCastOf(json.dayprojectId, 'dayprojectId');
+  data.dayprojectmsgId = intCastOf(json.dayprojectmsgId, 'dayprojectmsgId');
+  data.dayprojectmsgUserid = intCastOf(json.dayprojectmsgUserid, 'dayprojectmsgUserid');
+  data.imagesHost = textCastOf(json.imagesHost, 'imagesHost');
+  data.imageNames = textCastOf(json.imageNames, 'imageNames');
+  data.imageOriNames = textCastOf(json.imageOriNames, 'imageOriNames');
+  data.desp = textCastOf(json.desp, 'desp');
+  data.id = intCastOf(json.id, 'id');
+  data.jobRole = intCastOf(json.jobRole, 'jobRole');
+  data.state = intCastOf(json.state, 'state');
+  data.updateUid = intCastOf(json.updateUid, 'updateUid');
+  data.updateDate = intCastOf(json.updateDate, 'updateDate');
+  data.userid = intCastOf(json.userid, 'userid');
   return data;
 }
 

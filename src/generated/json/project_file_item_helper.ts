@@ -1,18 +1,18 @@
 import type { ProjectFileItem } from '../../project_file/models/project_file_item';
 import type { JsonMap } from './base/json_parse';
-import { orNull, readIntCast, readTextCast } from './base/json_read';
+import { intCastOf, orNull, textCastOf } from './base/json_read';
 
 export function projectFileItemFromJson(data: ProjectFileItem, json: JsonMap): ProjectFileItem {
-  data.createUid = readIntCast(json, 'createUid');
-  data.createDate = readIntCast(json, 'createDate');
-  data.desp = readTextCast(json, 'desp');
-  data.id = readIntCast(json, 'id');
-  data.imageNames = readTextCast(json, 'imageNames');
-  data.imagesHost = readTextCast(json, 'imagesHost');
-  data.imageTitles = readTextCast(json, 'imageTitles');
-  data.projectId = readIntCast(json, 'projectId');
-  data.state = readIntCast(json, 'state');
-  data.fileSize = readIntCast(json, 'fileSize');
+  data.createUid = intCastOf(json.createUid, 'createUid');
+  data.createDate = intCastOf(json.createDate, 'createDate');
+  data.desp = textCastOf(json.desp, 'desp');
+  data.id = intCastOf(json.id, 'id');
+  data.imageNames = textCastOf(json.imageNames, 'imageNames');
+  data.imagesHost = textCastOf(json.imagesHost, 'imagesHost');
+  data.imageTitles = textCastOf(json.imageTitles, 'imageTitles');
+  data.projectId = intCastOf(json.projectId, 'projectId');
+  data.state = intCastOf(json.state, 'state');
+  data.fileSize = intCastOf(json.fileSize, 'fileSize');
   return data;
 }
 

@@ -1,19 +1,19 @@
 import type { ProjectNewMsgItem } from '../../day_project/models/project_new_msg_item';
 import type { JsonMap } from './base/json_parse';
-import { orNull, readIntCast, readTextCast } from './base/json_read';
+import { intCastOf, orNull, textCastOf } from './base/json_read';
 
 export function projectNewMsgItemFromJson(data: ProjectNewMsgItem, json: JsonMap): ProjectNewMsgItem {
-  data.id = readIntCast(json, 'id');
-  data.projectId = readIntCast(json, 'projectId');
-  data.dayprojectId = readIntCast(json, 'dayprojectId');
-  data.desp = readTextCast(json, 'desp');
-  data.imagesHost = readTextCast(json, 'imagesHost');
-  data.imageNames = readTextCast(json, 'imageNames');
-  data.imageOriNames = readTextCast(json, 'imageOriNames');
-  data.needReadUserId = readIntCast(json, 'needReadUserId');
-  data.state = readIntCast(json, 'state');
-  data.createUid = readIntCast(json, 'createUid');
-  data.createDate = readIntCast(json, 'createDate');
+  data.id = intCastOf(json.id, 'id');
+  data.projectId = intCastOf(json.projectId, 'projectId');
+  data.dayprojectId = intCastOf(json.dayprojectId, 'dayprojectId');
+  data.desp = textCastOf(json.desp, 'desp');
+  data.imagesHost = textCastOf(json.imagesHost, 'imagesHost');
+  data.imageNames = textCastOf(json.imageNames, 'imageNames');
+  data.imageOriNames = textCastOf(json.imageOriNames, 'imageOriNames');
+  data.needReadUserId = intCastOf(json.needReadUserId, 'needReadUserId');
+  data.state = intCastOf(json.state, 'state');
+  data.createUid = intCastOf(json.createUid, 'createUid');
+  data.createDate = intCastOf(json.createDate, 'createDate');
   return data;
 }
 

@@ -1,19 +1,19 @@
 import type { ProjectNodeItem } from '../../project/models/project_node_item';
 import type { JsonMap } from './base/json_parse';
-import { orNull, readIntCast, readTextCast } from './base/json_read';
+import { intCastOf, orNull, textCastOf } from './base/json_read';
 
 export function projectNodeItemFromJson(data: ProjectNodeItem, json: JsonMap): ProjectNodeItem {
-  data.id = readIntCast(json, 'id');
-  data.projectId = readIntCast(json, 'projectId');
-  data.title = readTextCast(json, 'title');
-  data.state = readIntCast(json, 'state');
-  data.nodeDate = readIntCast(json, 'nodeDate');
-  data.createUid = readIntCast(json, 'createUid');
-  data.createDate = readIntCast(json, 'createDate');
-  data.updateUid = readIntCast(json, 'updateUid');
-  data.updateDate = readIntCast(json, 'updateDate');
-  data.designer = readTextCast(json, 'designer');
-  data.supervisor = readTextCast(json, 'supervisor');
+  data.id = intCastOf(json.id, 'id');
+  data.projectId = intCastOf(json.projectId, 'projectId');
+  data.title = textCastOf(json.title, 'title');
+  data.state = intCastOf(json.state, 'state');
+  data.nodeDate = intCastOf(json.nodeDate, 'nodeDate');
+  data.createUid = intCastOf(json.createUid, 'createUid');
+  data.createDate = intCastOf(json.createDate, 'createDate');
+  data.updateUid = intCastOf(json.updateUid, 'updateUid');
+  data.updateDate = intCastOf(json.updateDate, 'updateDate');
+  data.designer = textCastOf(json.designer, 'designer');
+  data.supervisor = textCastOf(json.supervisor, 'supervisor');
   return data;
 }
 

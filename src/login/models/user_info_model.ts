@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../generated/json/base/json_parse';
-import { orNull, readIntCast, readTextCast } from '../../generated/json/base/json_read';
+import { intCastOf, orNull, textCastOf } from '../../generated/json/base/json_read';
 
 /** One entry of the user directory; its writer's JSON text is what the directory keeps under the user's decimal id. */
 export class UserInfoModel {
@@ -19,15 +19,15 @@ export class UserInfoModel {
   /** Reads every key by cast; a value of the wrong kind throws a JsonDecodeError. */
   static fromJson(json: JsonMap): UserInfoModel {
     const model = new UserInfoModel();
-    model.id = readIntCast(json, 'id');
-    model.mobile = readTextCast(json, 'mobile');
-    model.realName = readTextCast(json, 'realName');
-    model.avatarPicKey = readTextCast(json, 'avatarPicKey');
-    model.jobRole = readIntCast(json, 'jobRole');
-    model.company = readTextCast(json, 'company');
-    model.depart = readTextCast(json, 'depart');
-    model.positions = readTextCast(json, 'positions');
-    model.role = readIntCast(json, 'role');
+    model.id = intCastOf(json.id, 'id');
+    model.mobile = textCastOf(json.mobile, 'mobile');
+    model.realName = textCastOf(json.realName, 'realName');
+    model.avatarPicKey = textCastOf(json.avatarPicKey, 'avatarPicKey');
+    model.jobRole = intCastOf(json.jobRole, 'jobRole');
+    model.company = textCastOf(json.company, 'company');
+    model.depart = textCastOf(json.depart, 'depart');
+    model.positions = textCastOf(json.positions, 'positions');
+    model.role = intCastOf(json.role, 'role');
     return model;
   }
 

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../generated/json/base/json_parse';
-import { orNull, readIntCast, readTextCast } from '../../generated/json/base/json_read';
+import { intCastOf, orNull, textCastOf } from '../../generated/json/base/json_read';
 
 /** A mall, as the mall add answer carries it. */
 export class WqStoreModel {
@@ -16,15 +16,15 @@ export class WqStoreModel {
   /** Reads every key by cast; a value of the wrong kind throws a JsonDecodeError. */
   static fromJson(json: JsonMap): WqStoreModel {
     const model = new WqStoreModel();
-    model.createUid = readIntCast(json, 'createUid');
-    model.createDate = readIntCast(json, 'createDate');
-    model.id = readIntCast(json, 'id');
-    model.state = readIntCast(json, 'state');
-    model.storeAddress = readTextCast(json, 'storeAddress');
-    model.storeName = readTextCast(json, 'storeName');
-    model.storeState = readIntCast(json, 'storeState');
-    model.updateUid = readIntCast(json, 'updateUid');
-    model.updateDate = readIntCast(json, 'updateDate');
+    model.createUid = intCastOf(json.createUid, 'createUid');
+    model.createDate = intCastOf(json.createDate, 'createDate');
+    model.id = intCastOf(json.id, 'id');
+    model.state = intCastOf(json.state, 'state');
+    model.storeAddress = textCastOf(json.storeAddress, 'storeAddress');
+    model.storeName = textCastOf(json.storeName, 'storeName');
+    model.storeState = intCastOf(json.storeState, 'storeState');
+    model.updateUid = intCastOf(json.updateUid, 'updateUid');
+    model.updateDate = intCastOf(json.updateDate, 'updateDate');
     return model;
   }
 

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../generated/json/base/json_parse';
-import { orNull, readIntCast, readTextCast } from '../../generated/json/base/json_read';
+import { intCastOf, orNull, textCastOf } from '../../generated/json/base/json_read';
 
 /** The signed-in user's full record, as the sign-in and user update answers carry it. */
 export class WqUserModel {
@@ -35,30 +35,30 @@ export class WqUserModel {
   /** Reads every key by cast; a value of the wrong kind throws a JsonDecodeError. */
   static fromJson(json: JsonMap): WqUserModel {
     const model = new WqUserModel();
-    model.id = readIntCast(json, 'id');
-    model.userName = readTextCast(json, 'userName');
-    model.password = readTextCast(json, 'password');
-    model.mobile = readTextCast(json, 'mobile');
-    model.genderCode = readTextCast(json, 'genderCode');
-    model.realName = readTextCast(json, 'realName');
-    model.avatarPicKey = readTextCast(json, 'avatarPicKey');
-    model.wxUid = readTextCast(json, 'wxUid');
-    model.token = readTextCast(json, 'token');
-    model.jobRole = readIntCast(json, 'jobRole');
-    model.company = readTextCast(json, 'company');
-    model.positions = readTextCast(json, 'positions');
-    model.depart = readTextCast(json, 'depart');
-    model.role = readIntCast(json, 'role');
-    model.charge = readTextCast(json, 'charge');
-    model.storeId = readIntCast(json, 'storeId');
-    model.state = readIntCast(json, 'state');
-    model.createUid = readIntCast(json, 'createUid');
-    model.createDate = readIntCast(json, 'createDate');
-    model.updateUid = readIntCast(json, 'updateUid');
-    model.updateDate = readIntCast(json, 'updateDate');
-    model.storeName = readTextCast(json, 'storeName');
-    model.storeAddress = readTextCast(json, 'storeAddress');
-    model.storeState = readIntCast(json, 'storeState');
+    model.id = intCastOf(json.id, 'id');
+    model.userName = textCastOf(json.userName, 'userName');
+    model.password = textCastOf(json.password, 'password');
+    model.mobile = textCastOf(json.mobile, 'mobile');
+    model.genderCode = textCastOf(json.genderCode, 'genderCode');
+    model.realName = textCastOf(json.realName, 'realName');
+    model.avatarPicKey = textCastOf(json.avatarPicKey, 'avatarPicKey');
+    model.wxUid = textCastOf(json.wxUid, 'wxUid');
+    model.token = textCastOf(json.token, 'token');
+    model.jobRole = intCastOf(json.jobRole, 'jobRole');
+    model.company = textCastOf(json.company, 'company');
+    model.positions = textCastOf(json.positions, 'positions');
+    model.depart = textCastOf(json.depart, 'depart');
+    model.role = intCastOf(json.role, 'role');
+    model.charge = textCastOf(json.charge, 'charge');
+    model.storeId = intCastOf(json.storeId, 'storeId');
+    model.state = intCastOf(json.state, 'state');
+    model.createUid = intCastOf(json.createUid, 'createUid');
+    model.createDate = intCastOf(json.createDate, 'createDate');
+    model.updateUid = intCastOf(json.updateUid, 'updateUid');
+    model.updateDate = intCastOf(json.updateDate, 'updateDate');
+    model.storeName = textCastOf(json.storeName, 'storeName');
+    model.storeAddress = textCastOf(json.storeAddress, 'storeAddress');
+    model.storeState = intCastOf(json.storeState, 'storeState');
     return model;
   }
 

@@ -84,8 +84,25 @@ export function textOf(value: JsonValue | undefined): string {
     .join(', ')}}`;
 }
 
-// Key readers. "In any case" readers answer undefined for an absent or null key, so assigning their
-// result unsets the member; "when present" readers are used by the callers as
+// Value readers for the generated readers, which look each key up themselves (json.area): a lookup
+// written at its own place stays fast on maps of one shape, where a shared lookup by key name does
+// not. None of the record keys is a member that every object inherits, so a plain lookup is safe.
+
+export function intOf(value: JsonValue | undefined, key: string): number | undefined {
+  return value === undefined || value === null ? undefined : toInt(value, key);
+}
+
+export function intCastOf(value: JsonValue | undefined, key: string): number | undefined {
+  return value === undefined || value === null ? undefined : castInt(value, key);
+}
+
+export function textCastOf(value: JsonValue | undefined, key: string): string | undefined {
+  return value === undefined || value === null ? undefined : castText(value, key);
+}
+
+// Key readers for maps of any key (envelopes and the like): they look up own members only. Like the
+// value readers they answer undefined for an absent or null key, so assigning the result unsets the
+// member ("in any case"); a "when present" key is read as
 // `const v = present(json, k); if (v !== undefined) member = ...`.
 
 export function readInt(json: JsonMap, key: string): number | undefined {

@@ -1,0 +1,233 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer as createHttpServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { after, before, test } from 'node:test';
+import { deflateSync } from 'node:zlib';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
+import { launchBrowser, newPhoneContext } from './harness';
+
+// The photo and video viewers in Chromium on a phone-sized touch screen: the fixture page is served by a
+// Vite dev server, the pictures by a small server of the test's own, and the clip is recorded in the page.
+
+const ROOT = resolve(import.meta.dirname, '..');
+
+let vite: ViteDevServer;
+let pictures: Server;
+let browser: Browser;
+let cacheDir: string;
+let pageUrl: string;
+
+// --- three solid PNGs of different shapes, written byte by byte ---
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const byte of bytes) c = (CRC_TABLE[(c ^ byte) & 0xff] ?? 0) ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+function solidPng(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
+  const row = Buffer.alloc(1 + width * 3);
+  for (let x = 0; x < width; x++) row.set([r, g, b], 1 + x * 3);
+  const raw = Buffer.concat(Array.from({ length: height }, () => row));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const PICTURES: Record<string, Buffer> = {
+  '/one.png': solidPng(300, 200, [220, 40, 40]),
+  '/two.png': solidPng(200, 300, [40, 180, 60]),
+  '/three.png': solidPng(240, 240, [40, 80, 220]),
+};
+
+before(async () => {
+  pictures = createHttpServer((req, res) => {
+    const body = PICTURES[new URL(req.url ?? '/', 'http://x').pathname];
+    if (!body) {
+      res.writeHead(404);
+      res.end();
+      return;
+    }
+    res.writeHead(200, { 'content-type': 'image/png', 'content-length': body.length });
+    res.end(body);
+  });
+  await new Promise<void>((done) => pictures.listen(0, '127.0.0.1', done));
+  const picturesUrl = `http://127.0.0.1:${(pictures.address() as AddressInfo).port}/`;
+
+  cacheDir = mkdtempSync(join(tmpdir(), 'lanqi-e2e-vite-'));
+  vite = await createServer({
+    root: ROOT,
+    cacheDir,
+    logLevel: 'warn',
+    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
+    // Crawl the fixture up front so dependencies are bundled before the page asks for them.
+    optimizeDeps: { entries: ['e2e/fixtures/viewers/index.html'] },
+  });
+  await vite.listen();
+  const address = vite.httpServer?.address() as AddressInfo;
+  pageUrl = `http://127.0.0.1:${address.port}/e2e/fixtures/viewers/index.html?host=${encodeURIComponent(picturesUrl)}`;
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await vite?.close();
+  await new Promise<void>((done) => (pictures ? pictures.close(() => done()) : done()));
+  if (cacheDir) rmSync(cacheDir, { recursive: true, force: true });
+});
+
+async function swipe(cdp: CDPSession, fromX: number, toX: number, y: number): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
+  const steps = 8;
+  for (let i = 1; i <= steps; i++) {
+    const x = fromX + ((toX - fromX) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function doubleTap(page: Page, x: number, y: number): Promise<void> {
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(80);
+  await page.touchscreen.tap(x, y);
+}
+
+const shownPicture = '.wq-iv-page:not([aria-hidden="true"]) img';
+
+async function probe(page: Page, key: 'photoClosed' | 'videoClosed'): Promise<number> {
+  return page.evaluate(
+    (k) => (window as unknown as { viewerProbe: Record<string, number> }).viewerProbe[k],
+    key,
+  );
+}
+
+test('photo viewer: double-tap zoom, paging, bar toggle and close; video: play, replay, leave', async () => {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.goto(pageUrl);
+
+  // --- photos ---
+  await page.getByRole('button', { name: '打开相册' }).tap();
+  const counter = page.getByTestId('image-viewer-counter');
+  await counter.waitFor();
+  assert.equal(await counter.textContent(), '1/3');
+  const first = page.locator(shownPicture);
+  await page.waitForFunction(
+    (sel) => (document.querySelector(sel) as HTMLImageElement | null)?.naturalWidth === 300,
+    shownPicture,
+  );
+  assert.match((await first.getAttribute('src')) ?? '', /one\.png$/);
+
+  await doubleTap(page, 250, 400);
+  await page.waitForTimeout(450);
+  assert.equal(await first.getAttribute('data-scale'), '3');
+  // Zoomed around a point right of the centre, the picture moved left.
+  assert.match((await first.getAttribute('style')) ?? '', /translate\(-\d+(\.\d+)?px, 0px\) scale\(3\)/);
+  await doubleTap(page, 250, 400);
+  await page.waitForTimeout(450);
+  assert.equal(await first.getAttribute('data-scale'), '1');
+  assert.equal(await page.getByTestId('image-viewer-bar').getAttribute('data-shown'), 'true');
+
+  const cdp = await context.newCDPSession(page);
+  await swipe(cdp, 320, 40, 500);
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="image-viewer-counter"]')?.textContent === '2/3',
+  );
+  await page.waitForTimeout(500);
+  assert.match((await page.locator(shownPicture).getAttribute('src')) ?? '', /two\.png$/);
+  const track = await page.locator('.wq-iv-track').getAttribute('style');
+  assert.match(track ?? '', /translate3d\(-375px, 0px, 0px\)/);
+
+  const bar = page.getByTestId('image-viewer-bar');
+  await page.touchscreen.tap(180, 600);
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="image-viewer-bar"]')?.getAttribute('data-shown') === 'false',
+  );
+  await page.waitForTimeout(250);
+  const hidden = await bar.boundingBox();
+  assert.ok(hidden && hidden.y + hidden.height <= 0.5, 'the hidden bar has slid above the screen');
+  await page.touchscreen.tap(180, 600);
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="image-viewer-bar"]')?.getAttribute('data-shown') === 'true',
+  );
+  await page.waitForTimeout(250);
+
+  await page.getByRole('button', { name: '返回' }).tap();
+  await page.getByTestId('image-viewer').waitFor({ state: 'detached', timeout: 2000 });
+  assert.equal(await probe(page, 'photoClosed'), 1);
+
+  // --- video ---
+  await page.getByRole('button', { name: '打开视频' }).tap();
+  const video = page.locator('[data-testid="video-viewer"] video');
+  await page.waitForSelector('[data-testid="video-viewer"] video.wq-vv-ready', { timeout: 10000 });
+  await page.waitForTimeout(300);
+  assert.equal(
+    await video.evaluate((v: HTMLVideoElement) => v.paused && v.currentTime === 0),
+    true,
+    'no autoplay',
+  );
+  const control = page.locator('.wq-vv-control');
+  assert.equal(await control.getAttribute('aria-label'), '播放');
+
+  await control.tap();
+  await page.waitForFunction(
+    () => {
+      const v = document.querySelector('[data-testid="video-viewer"] video') as HTMLVideoElement | null;
+      return v?.ended === true;
+    },
+    undefined,
+    { timeout: 10000 },
+  );
+  assert.equal(await control.getAttribute('aria-label'), '播放');
+  // The control fades back in over 200 ms.
+  await page.waitForTimeout(300);
+  assert.equal(await control.evaluate((el) => getComputedStyle(el).opacity), '1');
+
+  await control.tap();
+  await page.waitForFunction(() => {
+    const v = document.querySelector('[data-testid="video-viewer"] video') as HTMLVideoElement | null;
+    return v !== null && !v.paused && !v.ended && v.currentTime < 0.8;
+  });
+  await page.waitForSelector('.wq-vv-control[aria-label="暂停"]', { timeout: 2000 });
+
+  // Leaving during playback: the sound stops at once, then the page fades away and lets the stream go.
+  const element = await video.elementHandle();
+  await page.evaluate(() => {
+    void (window as unknown as { viewerProbe: { back: () => Promise<void> } }).viewerProbe.back();
+  });
+  assert.equal(await element?.evaluate((v: HTMLVideoElement) => v.paused), true);
+  await page.getByTestId('video-viewer').waitFor({ state: 'detached', timeout: 2000 });
+  assert.equal(await element?.evaluate((v: HTMLVideoElement) => v.hasAttribute('src')), false);
+  assert.equal(await probe(page, 'videoClosed'), 1);
+
+  assert.deepEqual(errors, []);
+  await context.close();
+});

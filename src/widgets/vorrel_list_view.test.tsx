@@ -200,3 +200,57 @@ describe('VorrelListView windowing', () => {
     expect(screen.getByText('没有了呦~')).toBeInTheDocument();
   });
 });
+
+describe('VorrelListView row measuring', () => {
+  // jsdom has no layout; a stand-in observer reports the heights the rows would have.
+  class FakeResizeObserver {
+    static all: FakeResizeObserver[] = [];
+    readonly observed = new Set<Element>();
+    constructor(readonly callback: ResizeObserverCallback) {
+      FakeResizeObserver.all.push(this);
+    }
+    observe(el: Element) {
+      this.observed.add(el);
+    }
+    unobserve(el: Element) {
+      this.observed.delete(el);
+    }
+    disconnect() {
+      this.observed.clear();
+    }
+    report(heightOf: (index: number) => number) {
+      const entries = [...this.observed]
+        .filter((el) => el instanceof HTMLLIElement)
+        .map((el) => {
+          const blockSize = heightOf(Number((el as HTMLElement).dataset.index));
+          return {
+            target: el,
+            borderBoxSize: [{ blockSize, inlineSize: 375 }],
+          } as unknown as ResizeObserverEntry;
+        });
+      this.callback(entries, this as unknown as ResizeObserver);
+    }
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    FakeResizeObserver.all = [];
+  });
+
+  it('places rows by the heights measured since their first render, estimating the rest by them', () => {
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    const { container } = render(list({ itemCount: 200, hasMore: false, loadMore: undefined }));
+    const rowsObserver = FakeResizeObserver.all.find((observer) =>
+      [...observer.observed].some((el) => el instanceof HTMLLIElement),
+    );
+    if (!rowsObserver) throw new Error('the first rows were never observed');
+    const measured = rows(container).length;
+    act(() => rowsObserver.report(() => 100));
+    const after = container.querySelector<HTMLElement>('.vorrel-list-rows')
+      ?.nextElementSibling as HTMLElement;
+    // Every row is now taken to be 100 high: the rows below the window fill the rest of 200 * 100.
+    const shown = rows(container).length;
+    expect(after).toHaveStyle({ height: `${(200 - shown) * 100}px` });
+    expect(measured).toBeGreaterThan(0);
+  });
+});

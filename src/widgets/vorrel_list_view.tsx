@@ -123,11 +123,12 @@ export function VorrelListView(props: VorrelListViewProps): ReactNode {
     return () => observer.disconnect();
   }, [showList]);
 
-  // Rows of unknown height are measured as they render and whenever they change size.
+  // Rows of unknown height are measured as they render and whenever they change size. The observer is
+  // made by the first row that needs it: row refs attach before any effect of this component runs.
   const rowObserver = useRef<ResizeObserver | null>(null);
-  useEffect(() => {
-    if (fixedExtent !== undefined || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver((entries) => {
+  const observeRow = useCallback((el: HTMLLIElement | null) => {
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    rowObserver.current ??= new ResizeObserver((entries) => {
       const scroller = scrollerRef.current;
       const offsets = layoutRef.current.offsets;
       const known = heights.current;
@@ -138,9 +139,8 @@ export function VorrelListView(props: VorrelListViewProps): ReactNode {
         const target = entry.target as HTMLElement;
         const index = Number(target.dataset.index);
         const height = entry.borderBoxSize?.[0]?.blockSize ?? target.getBoundingClientRect().height;
-        if (!Number.isInteger(index) || !(height > 0)) continue;
+        if (!Number.isInteger(index) || !(height > 0) || known.get(index) === height) continue;
         const before = known.get(index) ?? estimate;
-        if (known.get(index) === height) continue;
         known.set(index, height);
         changed = true;
         // A row above the viewport that turns out taller or shorter would push the visible rows;
@@ -152,19 +152,17 @@ export function VorrelListView(props: VorrelListViewProps): ReactNode {
       if (scroller && shiftAbove !== 0) scroller.scrollTop += shiftAbove;
       if (changed) setMeasureVersion((n) => n + 1);
     });
-    rowObserver.current = observer;
-    return () => {
-      observer.disconnect();
-      rowObserver.current = null;
-    };
-  }, [fixedExtent]);
-
-  const observeRow = useCallback((el: HTMLLIElement | null) => {
     const observer = rowObserver.current;
-    if (!el || !observer) return;
     observer.observe(el);
     return () => observer.unobserve(el);
   }, []);
+  useEffect(
+    () => () => {
+      rowObserver.current?.disconnect();
+      rowObserver.current = null;
+    },
+    [],
+  );
 
   // Heights learnt for rows that no longer exist would skew the estimate.
   for (const index of heights.current.keys()) if (index >= rowCount) heights.current.delete(index);

@@ -113,14 +113,26 @@ function paintWheel(canvas: HTMLCanvasElement, side: number, padding: number): v
   const radius = wheelRadius(side, padding);
   if (radius <= 0) return;
   const c = side / 2;
-  const sweep = context.createConicGradient(0, c, c);
-  HUE_STOPS.forEach((stop, i) => {
-    sweep.addColorStop(i / (HUE_STOPS.length - 1), stop);
-  });
-  context.beginPath();
-  context.arc(c, c, radius, 0, Math.PI * 2);
-  context.fillStyle = sweep;
-  context.fill();
+  if (typeof context.createConicGradient === 'function') {
+    const sweep = context.createConicGradient(0, c, c);
+    HUE_STOPS.forEach((stop, i) => {
+      sweep.addColorStop(i / (HUE_STOPS.length - 1), stop);
+    });
+    context.beginPath();
+    context.arc(c, c, radius, 0, Math.PI * 2);
+    context.fillStyle = sweep;
+    context.fill();
+  } else {
+    // Older web views have no conic gradient: the same sweep, one degree wedge at a time.
+    for (let degree = 0; degree < 360; degree++) {
+      context.beginPath();
+      context.moveTo(c, c);
+      context.arc(c, c, radius, (degree * Math.PI) / 180, ((degree + 1.5) * Math.PI) / 180);
+      context.closePath();
+      context.fillStyle = `hsl(${degree}, 100%, 50%)`;
+      context.fill();
+    }
+  }
   // The white fades out over half the side, so it has not quite gone at the rim.
   const white = context.createRadialGradient(c, c, 0, c, c, side / 2);
   white.addColorStop(0, 'rgba(255, 255, 255, 1)');

@@ -37,6 +37,16 @@ const REFRESH_THRESHOLD = 60;
 /** Rows are built this far above and below the viewport, so a fling does not show blank space. */
 const MIN_OVERSCAN = 200;
 
+/** The rows to build for a scroll position: those in the viewport and a margin around it. */
+function rowWindow(
+  layout: RowLayout,
+  scrollTop: number,
+  viewportHeight: number,
+): { start: number; end: number } {
+  const overscan = Math.max(MIN_OVERSCAN, viewportHeight / 2);
+  return visibleRows(layout, scrollTop - overscan, scrollTop + viewportHeight + overscan);
+}
+
 /** The rows a paged list screen hands it, with pull-to-refresh, paging at the end and a placeholder. */
 export function VorrelListView(props: VorrelListViewProps): ReactNode {
   const { loadMore, itemCount, hasMore, itemBuilder, stateType, pageSize, itemExtent } = props;
@@ -51,8 +61,11 @@ export function VorrelListView(props: VorrelListViewProps): ReactNode {
   const autoLoadedAt = useRef<number | null>(null);
   const heights = useRef(new Map<number, number>());
   const layoutRef = useRef<RowLayout>({ offsets: [0] });
+  const windowRef = useRef({ start: 0, end: 0, viewportHeight: 0 });
 
-  const [scrollTop, setScrollTop] = useState(0);
+  // The latest scroll position; a render is asked for only when it brings other rows into reach.
+  const scrollTop = useRef(0);
+  const [, setScrollVersion] = useState(0);
   const [viewport, setViewport] = useState(0);
   const [, setMeasureVersion] = useState(0);
   const [, setLoadsDone] = useState(0);
@@ -100,7 +113,11 @@ export function VorrelListView(props: VorrelListViewProps): ReactNode {
   const onScroll = useCallback(
     (event: UIEvent<HTMLDivElement>) => {
       const el = event.currentTarget;
-      setScrollTop(el.scrollTop);
+      // Rebuild only when the scroll brings other rows into reach, not on every scrolled pixel.
+      scrollTop.current = el.scrollTop;
+      const shown = windowRef.current;
+      const next = rowWindow(layoutRef.current, el.scrollTop, shown.viewportHeight);
+      if (next.start !== shown.start || next.end !== shown.end) setScrollVersion((n) => n + 1);
       const maxExtent = el.scrollHeight - el.clientHeight;
       // Browsers report fractional positions, so "at the end" allows for less than a pixel.
       if (maxExtent - el.scrollTop < 1) startLoadMore();
@@ -111,12 +128,9 @@ export function VorrelListView(props: VorrelListViewProps): ReactNode {
   // The viewport's height decides how many rows are built.
   useLayoutEffect(() => {
     const el = scrollerRef.current;
-    if (!showList || !el) {
-      setScrollTop(0);
-      return;
-    }
+    scrollTop.current = el?.scrollTop ?? 0;
+    if (!showList || !el) return;
     setViewport(el.clientHeight);
-    setScrollTop(el.scrollTop);
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => setViewport(el.clientHeight));
     observer.observe(el);
@@ -190,8 +204,8 @@ export function VorrelListView(props: VorrelListViewProps): ReactNode {
   layoutRef.current = layout;
   // Before the first layout (or in a hidden page) the window's height stands in for the viewport.
   const viewportHeight = viewport > 0 ? viewport : window.innerHeight || 800;
-  const overscan = Math.max(MIN_OVERSCAN, viewportHeight / 2);
-  const { start, end } = visibleRows(layout, scrollTop - overscan, scrollTop + viewportHeight + overscan);
+  const { start, end } = rowWindow(layout, scrollTop.current, viewportHeight);
+  windowRef.current = { start, end, viewportHeight };
   const total = layout.offsets[rowCount];
 
   const rows: ReactNode[] = [];

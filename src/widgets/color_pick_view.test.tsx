@@ -127,4 +127,14 @@ describe('ColorPickView', () => {
     expect(onColorChange).toHaveBeenLastCalledWith(hsvToArgb(0, 50 / R, 1));
     expect(rect).toHaveBeenCalledTimes(1);
   });
+
+  it('keeps an untouched selector on the initial colour when its size changes', () => {
+    const { rerender } = render(
+      <ColorPickView size={{ width: SIDE, height: SIDE }} initialColor={0xffff0000} />,
+    );
+    const selector = screen.getByTestId('color-selector');
+    expect(selector.style.left).toBe(`${150 + R - 5}px`);
+    rerender(<ColorPickView size={{ width: 200, height: 200 }} initialColor={0xffff0000} />);
+    expect(selector.style.left).toBe(`${100 + 60 - 5}px`);
+  });
 });

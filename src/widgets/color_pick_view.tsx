@@ -158,11 +158,14 @@ export function ColorPickView({
   // Taken at the first touch, once the page has settled, and kept from then on.
   const corner = useRef<Point | null>(null);
   const pressed = useRef<number | null>(null);
-  const [state, setState] = useState(() => ({
+  // Until the first accepted touch the selector marks the initial colour of the first render, placed for
+  // the current size (so a rotation keeps it on that colour); afterwards it follows the last touch.
+  const [state, setState] = useState<{ color: number; selector: Point | null; touched: boolean }>(() => ({
     color: initialColor,
-    selector: pointOfColor(initialColor, side, padding),
+    selector: null,
     touched: false,
   }));
+  const selector = state.selector ?? pointOfColor(state.color, side, padding);
 
   useEffect(() => {
     if (canvasRef.current) paintWheel(canvasRef.current, side, padding);
@@ -206,8 +209,8 @@ export function ColorPickView({
         data-testid="color-selector"
         style={{
           position: 'absolute',
-          left: state.selector.x - selectorSize / 2,
-          top: state.selector.y - selectorSize / 2,
+          left: selector.x - selectorSize / 2,
+          top: selector.y - selectorSize / 2,
           width: selectorSize,
           height: selectorSize,
           boxSizing: 'border-box',

@@ -65,6 +65,15 @@ describe('OssUtil', () => {
     expect(log).toHaveBeenCalledWith(`policyText_policyText_policyText=${text}}`);
   });
 
+  it('keeps the policy well-formed when the expiration holds a quote', () => {
+    const policy = OssUtil.getPolicy('2030"],["eq", "$key", "x');
+    const parsed: unknown = JSON.parse(Buffer.from(policy, 'base64').toString('utf8'));
+    expect(parsed).toEqual({
+      expiration: '2030"],["eq", "$key", "x',
+      conditions: [['content-length-range', 0, 1048576000]],
+    });
+  });
+
   it('signs with HMAC-SHA1 in Base64 and never logs the secret or the signature', () => {
     // RFC 2202, HMAC-SHA1 test case 2.
     const signature = OssUtil.getSignature('Jefe', 'what do ya want for nothing?');

@@ -82,7 +82,10 @@ export const OssUtil: OssUtilApi = {
 
   /** The policy text itself; its spacing is part of the format. */
   policyText(expiration: string): string {
-    return `{"expiration": "${expiration}","conditions": [["content-length-range", 0, ${MAX_CONTENT_LENGTH}]]}`;
+    // Escaped as a JSON string body: the same bytes for a normal timestamp, and a quote or backslash in
+    // an odd answer cannot break the policy open or add conditions to it.
+    const quoted = JSON.stringify(expiration).slice(1, -1);
+    return `{"expiration": "${quoted}","conditions": [["content-length-range", 0, ${MAX_CONTENT_LENGTH}]]}`;
   },
 
   /** Base64 of HMAC-SHA1 over the policy text, keyed with the secret. */

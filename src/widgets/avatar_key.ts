@@ -15,7 +15,8 @@ export type AvatarKey =
 const INTEGER = /^[+-]?\d+$/;
 
 /** The low eight bits of a decimal integer of any size (so 256 is 0, 300 is 44 and -1 is 255). */
-function lowByte(piece: string): number | null {
+function lowByte(raw: string): number | null {
+  const piece = raw.trim();
   if (!INTEGER.test(piece)) return null;
   return Number(BigInt(piece) & 0xffn);
 }

@@ -150,6 +150,28 @@ describe('photo viewer', () => {
     expect(shownPicture().dataset.scale).toBe('1');
   });
 
+  it('lets a zoomed picture glide on after a quick pan, stopping at its edge', () => {
+    open(0);
+    tap(512, 384);
+    elapse(50);
+    tap(512, 384);
+    elapse(400);
+    const v = viewport();
+    fireEvent.pointerDown(v, { pointerId: 5, clientX: 600, clientY: 400 });
+    elapse(16);
+    fireEvent.pointerMove(v, { pointerId: 5, clientX: 550, clientY: 400 });
+    elapse(16);
+    fireEvent.pointerMove(v, { pointerId: 5, clientX: 500, clientY: 400 });
+    fireEvent.pointerUp(v, { pointerId: 5, clientX: 500, clientY: 400 });
+    expect(shownPicture().style.transform).toBe('translate(-100px, 0px) scale(3)');
+    elapse(1500);
+    const x = Number(/translate\((-?[\d.]+)px/.exec(shownPicture().style.transform)?.[1]);
+    // Without the glide it would have stayed at -100; it never passes the picture's edge at -1024.
+    expect(x).toBeLessThan(-500);
+    expect(x).toBeGreaterThanOrEqual(-1024);
+    expect(counter()).toBe('1/5');
+  });
+
   it('springs a pinch beyond the limits back to them once the fingers are up', () => {
     open(0);
     const v = viewport();

@@ -31,6 +31,9 @@ export const FADE_MS = 200;
 export const DOUBLE_TAP_MS = 300;
 const DOUBLE_TAP_SLOP = 40;
 const TAP_SLOP = 8;
+/** A glide after a pan keeps about this many seconds' worth of the release speed. */
+const GLIDE_TIME = 0.25;
+const GLIDE_MIN_SPEED = 60;
 
 const IDENTITY: Zoom = { scale: 1, x: 0, y: 0 };
 
@@ -146,6 +149,7 @@ type Gesture =
       last: Point;
       lastTime: number;
       velocity: number;
+      velocityY: number;
     }
   | { kind: 'pinch'; startDistance: number; startMid: Point; startZoom: Zoom };
 
@@ -236,6 +240,28 @@ export function WqImageViewer({ index, imagesHost, images, theme }: WqImageViewe
     zoomFrame.current = requestAnimationFrame(frame);
   };
 
+  // A zoomed picture let go while moving glides on and slows down, stopping at its edges.
+  const glide = (vx0: number, vy0: number): void => {
+    if (Math.hypot(vx0, vy0) < GLIDE_MIN_SPEED) return;
+    stopZoomAnimation();
+    let vx = vx0;
+    let vy = vy0;
+    let last: number | null = null;
+    const frame = (time: number): void => {
+      const dt = last === null ? 1 / 60 : Math.min(0.05, (time - last) / 1000);
+      last = time;
+      const z = zoomRef.current;
+      const next = clampZoom({ scale: z.scale, x: z.x + vx * dt, y: z.y + vy * dt }, picture, page);
+      zoomRef.current = next;
+      setZoom(next);
+      const decay = Math.exp(-dt / GLIDE_TIME);
+      vx = next.x === z.x + vx * dt ? vx * decay : 0;
+      vy = next.y === z.y + vy * dt ? vy * decay : 0;
+      zoomFrame.current = Math.hypot(vx, vy) < GLIDE_MIN_SPEED ? 0 : requestAnimationFrame(frame);
+    };
+    zoomFrame.current = requestAnimationFrame(frame);
+  };
+
   const settlePager = (drag: number, velocity: number): void => {
     cancelAnimationFrame(pagerFrame.current);
     const from = currentRef.current;
@@ -305,6 +331,7 @@ export function WqImageViewer({ index, imagesHost, images, theme }: WqImageViewe
       last: p,
       lastTime: now,
       velocity: 0,
+      velocityY: 0,
     };
   };
 
@@ -369,6 +396,7 @@ export function WqImageViewer({ index, imagesHost, images, theme }: WqImageViewe
     const now = Date.now();
     if (now > g.lastTime) {
       g.velocity = ((p.x - g.last.x) / (now - g.lastTime)) * 1000;
+      g.velocityY = ((p.y - g.last.y) / (now - g.lastTime)) * 1000;
       g.last = p;
       g.lastTime = now;
     }
@@ -416,6 +444,7 @@ export function WqImageViewer({ index, imagesHost, images, theme }: WqImageViewe
     const quick = Date.now() - g.startTime < DOUBLE_TAP_MS;
     if (!g.moved && event.type === 'pointerup' && quick) onTap(g.start);
     if (dragRef.current !== 0) settlePager(dragRef.current, g.velocity);
+    else if (g.moved && zoomRef.current.scale > MIN_SCALE) glide(g.velocity, g.velocityY);
   };
 
   const hostTheme = theme ?? appThemeProvider.getTheme();

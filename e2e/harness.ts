@@ -105,7 +105,7 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-async function serveStatic(root: string, port: number): Promise<RunningApp> {
+export async function serveStatic(root: string, port: number): Promise<RunningApp> {
   const server: Server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
     const file = normalize(join(root, decodeURIComponent(url.pathname)));

@@ -50,6 +50,7 @@ describe('DoubleTapBackExitApp', () => {
     act(() => vi.advanceTimersByTime(2500));
     await act(() => dispatchBackKey());
     expect(exits).toBe(1);
+    act(() => vi.advanceTimersByTime(250));
     expect(screen.queryByText('再次点击退出应用')).not.toBeInTheDocument();
   });
 

@@ -2,24 +2,21 @@ import { type ReactNode, Suspense } from 'react';
 import type { AppRouter } from './app_router';
 import { PageNotFound } from './page_not_found';
 
-/** What a path builds: the router's page, or the not-found page when nothing at all can be built. */
+/**
+ * What a path builds: the router's page, or the not-found page when nothing can be built. The page is
+ * built once, when it is opened, so a handler that fails on a malformed parameter shows the not-found
+ * page (with a console line) instead of a blank screen.
+ */
 export function pageForPath(router: AppRouter | null, path: string): ReactNode {
   const match = router?.match(path);
   if (!match) return <PageNotFound />;
-  return <RoutedPage build={match.build} path={match.path} />;
-}
-
-/**
- * Builds the routed page while rendering, so a handler that throws on a malformed parameter shows the
- * not-found page instead of a blank screen.
- */
-function RoutedPage({ build, path }: { build: () => ReactNode; path: string }): ReactNode {
   let page: ReactNode;
   try {
-    page = build();
+    page = match.build();
   } catch (error) {
-    console.log(`页面参数错误: ${path} ${error instanceof Error ? error.message : String(error)}`);
+    console.log(`页面参数错误: ${match.path} ${error instanceof Error ? error.message : String(error)}`);
     return <PageNotFound />;
   }
+  // Feature pages are loaded on first use; the page background shows while one loads.
   return <Suspense fallback={<div className="page-loading" />}>{page}</Suspense>;
 }

@@ -22,7 +22,12 @@ export async function buildApp(
   ctx: AppContext,
   opts: { log: boolean; appDir?: string },
 ): Promise<FastifyInstance> {
-  const app = Fastify({ logger: opts.log ? { level: 'info' } : false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: opts.log ? { level: 'info' } : false,
+    bodyLimit: 1024 * 1024,
+    // A base address ending in "/" joined to a path starting with "/" gives "//jx/...".
+    routerOptions: { ignoreDuplicateSlashes: true },
+  });
 
   // Bodies are JSON whatever the client calls them; an empty body (the list requests without
   // parameters) reads as an empty object.

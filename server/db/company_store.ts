@@ -1,4 +1,4 @@
-import type { Db } from './database.ts';
+import { type Db, prepared } from './database.ts';
 
 export interface CompanyRow {
   id: number;
@@ -19,32 +19,30 @@ export class CompanyStore {
   constructor(private readonly db: Db) {}
 
   byName(name: string): CompanyRow | undefined {
-    return this.db.prepare('SELECT * FROM companies WHERE companyName = ?').get(name) as
+    return prepared(this.db, 'SELECT * FROM companies WHERE companyName = ?').get(name) as
       | CompanyRow
       | undefined;
   }
 
   all(): CompanyRow[] {
-    return this.db.prepare('SELECT * FROM companies WHERE state = 1 ORDER BY id').all() as CompanyRow[];
+    return prepared(this.db, 'SELECT * FROM companies WHERE state = 1 ORDER BY id').all() as CompanyRow[];
   }
 
   /** A company comes into being the first time a user names it; later namings keep the record. */
   ensure(name: string, userId: number, now: number): void {
-    this.db
-      .prepare(
-        `INSERT INTO companies (companyName, createUid, createDate, updateUid, updateDate) VALUES (?, ?, ?, ?, ?)
+    prepared(
+      this.db,
+      `INSERT INTO companies (companyName, createUid, createDate, updateUid, updateDate) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (companyName) DO NOTHING`,
-      )
-      .run(name, userId, now, userId, now);
+    ).run(name, userId, now, userId, now);
   }
 
   insert(company: Omit<CompanyRow, 'id'>): void {
-    this.db
-      .prepare(
-        `INSERT INTO companies (companyName, address, state, logoNames, imagesHost, imageNames, desp, createUid, createDate, updateUid, updateDate)
+    prepared(
+      this.db,
+      `INSERT INTO companies (companyName, address, state, logoNames, imagesHost, imageNames, desp, createUid, createDate, updateUid, updateDate)
          VALUES (@companyName, @address, @state, @logoNames, @imagesHost, @imageNames, @desp, @createUid, @createDate, @updateUid, @updateDate)`,
-      )
-      .run(company);
+    ).run(company);
   }
 }
 

@@ -28,3 +28,20 @@ export function clearAllData(db: Db): void {
     if (hasSequence) db.prepare('DELETE FROM sqlite_sequence').run();
   })();
 }
+
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** A prepared statement, made once per database and SQL text; preparing is the costly part of a query. */
+export function prepared(db: Db, sql: string): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) {
+    cache = new Map();
+    statements.set(db, cache);
+  }
+  let statement = cache.get(sql);
+  if (!statement) {
+    statement = db.prepare(sql);
+    cache.set(sql, statement);
+  }
+  return statement;
+}

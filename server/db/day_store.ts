@@ -1,4 +1,4 @@
-import type { Db } from './database.ts';
+import { type Db, prepared } from './database.ts';
 
 export interface DayRow {
   id: number;
@@ -87,15 +87,14 @@ export class DayStore {
   constructor(private readonly db: Db) {}
 
   byId(id: number): DayRow | undefined {
-    return this.db.prepare('SELECT * FROM day_projects WHERE id = ?').get(id) as DayRow | undefined;
+    return prepared(this.db, 'SELECT * FROM day_projects WHERE id = ?').get(id) as DayRow | undefined;
   }
 
   insert(entry: Omit<DayRow, 'id'>): DayRow {
-    const info = this.db
-      .prepare(
-        `INSERT INTO day_projects (${DAY_COLUMNS.join(', ')}) VALUES (${DAY_COLUMNS.map((c) => `@${c}`).join(', ')})`,
-      )
-      .run(entry);
+    const info = prepared(
+      this.db,
+      `INSERT INTO day_projects (${DAY_COLUMNS.join(', ')}) VALUES (${DAY_COLUMNS.map((c) => `@${c}`).join(', ')})`,
+    ).run(entry);
     return this.byId(Number(info.lastInsertRowid)) as DayRow;
   }
 
@@ -104,31 +103,30 @@ export class DayStore {
     if (keys.length > 0) {
       const params: Record<string, unknown> = { id };
       for (const key of keys) params[key] = patch[key];
-      this.db
-        .prepare(`UPDATE day_projects SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`)
-        .run(params);
+      prepared(
+        this.db,
+        `UPDATE day_projects SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`,
+      ).run(params);
     }
     return this.byId(id) as DayRow;
   }
 
   /** A day's entries of one state, newest first. */
   list(projectId: number, state: number, st: number, et: number): DayRow[] {
-    return this.db
-      .prepare(
-        `SELECT * FROM day_projects WHERE projectId = ? AND state = ? AND createDate BETWEEN ? AND ?
+    return prepared(
+      this.db,
+      `SELECT * FROM day_projects WHERE projectId = ? AND state = ? AND createDate BETWEEN ? AND ?
          ORDER BY createDate DESC, id DESC LIMIT ${DAY_LIST_LIMIT}`,
-      )
-      .all(projectId, state, st, et) as DayRow[];
+    ).all(projectId, state, st, et) as DayRow[];
   }
 
   /** Shown entries per local day ("yyyy-MM-dd") and party. */
   statistics(projectId: number): Record<string, Record<string, number>> {
-    const rows = this.db
-      .prepare(
-        `SELECT date(createDate / 1000, 'unixepoch', 'localtime') AS day, jobRole, COUNT(*) AS n
+    const rows = prepared(
+      this.db,
+      `SELECT date(createDate / 1000, 'unixepoch', 'localtime') AS day, jobRole, COUNT(*) AS n
          FROM day_projects WHERE projectId = ? AND state = 1 GROUP BY day, jobRole ORDER BY day`,
-      )
-      .all(projectId) as { day: string; jobRole: number; n: number }[];
+    ).all(projectId) as { day: string; jobRole: number; n: number }[];
     const result: Record<string, Record<string, number>> = {};
     for (const row of rows) {
       const day = result[row.day] ?? {};
@@ -139,34 +137,33 @@ export class DayStore {
   }
 
   commentById(id: number): CommentRow | undefined {
-    return this.db.prepare('SELECT * FROM day_project_msgs WHERE id = ?').get(id) as CommentRow | undefined;
+    return prepared(this.db, 'SELECT * FROM day_project_msgs WHERE id = ?').get(id) as CommentRow | undefined;
   }
 
   /** Stores a comment and raises its entry's comment count in one step. */
   insertComment(comment: Omit<CommentRow, 'id'>): CommentRow {
     return this.db.transaction(() => {
-      const info = this.db
-        .prepare(
-          `INSERT INTO day_project_msgs (${COMMENT_COLUMNS.join(', ')}) VALUES (${COMMENT_COLUMNS.map((c) => `@${c}`).join(', ')})`,
-        )
-        .run(comment);
-      this.db
-        .prepare('UPDATE day_projects SET msgCount = msgCount + 1 WHERE id = ?')
-        .run(comment.dayprojectId);
+      const info = prepared(
+        this.db,
+        `INSERT INTO day_project_msgs (${COMMENT_COLUMNS.join(', ')}) VALUES (${COMMENT_COLUMNS.map((c) => `@${c}`).join(', ')})`,
+      ).run(comment);
+      prepared(this.db, 'UPDATE day_projects SET msgCount = msgCount + 1 WHERE id = ?').run(
+        comment.dayprojectId,
+      );
       return this.commentById(Number(info.lastInsertRowid)) as CommentRow;
     })();
   }
 
   /** Shown comments of an entry, oldest first so that replies follow what they answer. */
   comments(dayprojectId: number, limit: number, offset: number): { rows: CommentRow[]; total: number } {
-    const total = this.db
-      .prepare('SELECT COUNT(*) AS n FROM day_project_msgs WHERE dayprojectId = ? AND state = 1')
-      .get(dayprojectId) as { n: number };
-    const rows = this.db
-      .prepare(
-        'SELECT * FROM day_project_msgs WHERE dayprojectId = ? AND state = 1 ORDER BY id LIMIT ? OFFSET ?',
-      )
-      .all(dayprojectId, limit, offset) as CommentRow[];
+    const total = prepared(
+      this.db,
+      'SELECT COUNT(*) AS n FROM day_project_msgs WHERE dayprojectId = ? AND state = 1',
+    ).get(dayprojectId) as { n: number };
+    const rows = prepared(
+      this.db,
+      'SELECT * FROM day_project_msgs WHERE dayprojectId = ? AND state = 1 ORDER BY id LIMIT ? OFFSET ?',
+    ).all(dayprojectId, limit, offset) as CommentRow[];
     return { rows, total: total.n };
   }
 }

@@ -1,4 +1,4 @@
-import type { Db } from './database.ts';
+import { type Db, prepared } from './database.ts';
 
 export interface FileRow {
   id: number;
@@ -32,15 +32,14 @@ export class FileStore {
   constructor(private readonly db: Db) {}
 
   byId(id: number): FileRow | undefined {
-    return this.db.prepare('SELECT * FROM project_files WHERE id = ?').get(id) as FileRow | undefined;
+    return prepared(this.db, 'SELECT * FROM project_files WHERE id = ?').get(id) as FileRow | undefined;
   }
 
   insert(file: Omit<FileRow, 'id'>): FileRow {
-    const info = this.db
-      .prepare(
-        `INSERT INTO project_files (${FILE_COLUMNS.join(', ')}) VALUES (${FILE_COLUMNS.map((c) => `@${c}`).join(', ')})`,
-      )
-      .run(file);
+    const info = prepared(
+      this.db,
+      `INSERT INTO project_files (${FILE_COLUMNS.join(', ')}) VALUES (${FILE_COLUMNS.map((c) => `@${c}`).join(', ')})`,
+    ).run(file);
     return this.byId(Number(info.lastInsertRowid)) as FileRow;
   }
 
@@ -49,23 +48,24 @@ export class FileStore {
     if (keys.length > 0) {
       const params: Record<string, unknown> = { id };
       for (const key of keys) params[key] = patch[key];
-      this.db
-        .prepare(`UPDATE project_files SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`)
-        .run(params);
+      prepared(
+        this.db,
+        `UPDATE project_files SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`,
+      ).run(params);
     }
     return this.byId(id) as FileRow;
   }
 
   /** Shown documents of a project, newest first. */
   list(projectId: number, limit: number, offset: number): { rows: FileRow[]; total: number } {
-    const total = this.db
-      .prepare('SELECT COUNT(*) AS n FROM project_files WHERE projectId = ? AND state = 1')
-      .get(projectId) as { n: number };
-    const rows = this.db
-      .prepare(
-        'SELECT * FROM project_files WHERE projectId = ? AND state = 1 ORDER BY id DESC LIMIT ? OFFSET ?',
-      )
-      .all(projectId, limit, offset) as FileRow[];
+    const total = prepared(
+      this.db,
+      'SELECT COUNT(*) AS n FROM project_files WHERE projectId = ? AND state = 1',
+    ).get(projectId) as { n: number };
+    const rows = prepared(
+      this.db,
+      'SELECT * FROM project_files WHERE projectId = ? AND state = 1 ORDER BY id DESC LIMIT ? OFFSET ?',
+    ).all(projectId, limit, offset) as FileRow[];
     return { rows, total: total.n };
   }
 }

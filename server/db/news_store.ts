@@ -1,4 +1,4 @@
-import type { Db } from './database.ts';
+import { type Db, prepared } from './database.ts';
 
 export interface NewsRow {
   id: number;
@@ -20,7 +20,8 @@ export class NewsStore {
 
   /** One unread message per reader about a new log entry. */
   addForReaders(readers: number[], news: Omit<NewsRow, 'id' | 'needReadUserId' | 'isRead' | 'state'>): void {
-    const insert = this.db.prepare(
+    const insert = prepared(
+      this.db,
       `INSERT INTO news (projectId, dayprojectId, desp, imagesHost, imageNames, imageOriNames, needReadUserId, state, isRead, createUid, createDate)
        VALUES (@projectId, @dayprojectId, @desp, @imagesHost, @imageNames, @imageOriNames, @reader, 1, 0, @createUid, @createDate)`,
     );
@@ -35,17 +36,18 @@ export class NewsStore {
     offset: number,
   ): { rows: NewsRow[]; total: number } {
     return this.db.transaction(() => {
-      const total = this.db
-        .prepare('SELECT COUNT(*) AS n FROM news WHERE needReadUserId = ? AND projectId = ?')
-        .get(reader, projectId) as { n: number };
-      const rows = this.db
-        .prepare(
-          'SELECT * FROM news WHERE needReadUserId = ? AND projectId = ? ORDER BY id DESC LIMIT ? OFFSET ?',
-        )
-        .all(reader, projectId, limit, offset) as NewsRow[];
-      this.db
-        .prepare('UPDATE news SET isRead = 1 WHERE needReadUserId = ? AND isRead = 0 AND projectId = ?')
-        .run(reader, projectId);
+      const total = prepared(
+        this.db,
+        'SELECT COUNT(*) AS n FROM news WHERE needReadUserId = ? AND projectId = ?',
+      ).get(reader, projectId) as { n: number };
+      const rows = prepared(
+        this.db,
+        'SELECT * FROM news WHERE needReadUserId = ? AND projectId = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+      ).all(reader, projectId, limit, offset) as NewsRow[];
+      prepared(
+        this.db,
+        'UPDATE news SET isRead = 1 WHERE needReadUserId = ? AND isRead = 0 AND projectId = ?',
+      ).run(reader, projectId);
       return { rows, total: total.n };
     })();
   }
@@ -56,15 +58,15 @@ export class NewsStore {
     limit: number,
     offset: number,
   ): { rows: { projectId: number; count: number }[]; total: number } {
-    const total = this.db
-      .prepare('SELECT COUNT(DISTINCT projectId) AS n FROM news WHERE needReadUserId = ? AND isRead = 0')
-      .get(reader) as { n: number };
-    const rows = this.db
-      .prepare(
-        `SELECT projectId, COUNT(*) AS count FROM news WHERE needReadUserId = ? AND isRead = 0
+    const total = prepared(
+      this.db,
+      'SELECT COUNT(DISTINCT projectId) AS n FROM news WHERE needReadUserId = ? AND isRead = 0',
+    ).get(reader) as { n: number };
+    const rows = prepared(
+      this.db,
+      `SELECT projectId, COUNT(*) AS count FROM news WHERE needReadUserId = ? AND isRead = 0
          GROUP BY projectId ORDER BY MAX(id) DESC LIMIT ? OFFSET ?`,
-      )
-      .all(reader, limit, offset) as { projectId: number; count: number }[];
+    ).all(reader, limit, offset) as { projectId: number; count: number }[];
     return { rows, total: total.n };
   }
 }

@@ -1,5 +1,5 @@
 import { memberIds } from '../http/validate.ts';
-import type { Db } from './database.ts';
+import { type Db, prepared } from './database.ts';
 
 export interface ProjectRow {
   id: number;
@@ -83,18 +83,36 @@ export const PARTY_KEYS = {
   3: { main: 'useridc', members: 'useridcs' },
 } as const;
 
+const ROW_CACHE_LIMIT = 20_000;
+
 export class ProjectStore {
   constructor(private readonly db: Db) {}
 
+  // Project rows are read far more often than written (every list page reads ten), and this store
+  // is their only writer, so it keeps recently read rows and drops a row whenever it writes one.
+  private readonly rows = new Map<number, ProjectRow>();
+
   byId(id: number): ProjectRow | undefined {
-    return this.db.prepare('SELECT * FROM projects WHERE id = ?').get(id) as ProjectRow | undefined;
+    const cached = this.rows.get(id);
+    if (cached) return cached;
+    const row = prepared(this.db, 'SELECT * FROM projects WHERE id = ?').get(id) as ProjectRow | undefined;
+    if (row && !this.db.inTransaction) {
+      if (this.rows.size >= ROW_CACHE_LIMIT) this.rows.delete(this.rows.keys().next().value as number);
+      this.rows.set(id, row);
+    }
+    return row;
+  }
+
+  /** Forgets every kept row (after the tables were changed behind the store's back). */
+  forgetRows(): void {
+    this.rows.clear();
   }
 
   insert(fields: ProjectFields): ProjectRow {
     const cols = PROJECT_COLUMNS.join(', ');
     const params = PROJECT_COLUMNS.map((c) => `@${c}`).join(', ');
     return this.db.transaction(() => {
-      const info = this.db.prepare(`INSERT INTO projects (${cols}) VALUES (${params})`).run(fields);
+      const info = prepared(this.db, `INSERT INTO projects (${cols}) VALUES (${params})`).run(fields);
       const id = Number(info.lastInsertRowid);
       this.syncMembers(id);
       return this.byId(id) as ProjectRow;
@@ -108,8 +126,9 @@ export class ProjectStore {
         const sets = keys.map((c) => `${c} = @${c}`).join(', ');
         const params: Record<string, unknown> = { id };
         for (const key of keys) params[key] = fields[key];
-        this.db.prepare(`UPDATE projects SET ${sets} WHERE id = @id`).run(params);
+        prepared(this.db, `UPDATE projects SET ${sets} WHERE id = @id`).run(params);
       }
+      this.rows.delete(id);
       this.syncMembers(id);
       return this.byId(id) as ProjectRow;
     })();
@@ -121,8 +140,11 @@ export class ProjectStore {
     if (!project) return;
     const users = new Set(projectUserIds(project));
     const opened = project.state === 3 ? 1 : 0;
-    this.db.prepare('DELETE FROM project_users WHERE projectId = ?').run(id);
-    const insert = this.db.prepare('INSERT INTO project_users (userId, projectId, opened) VALUES (?, ?, ?)');
+    prepared(this.db, 'DELETE FROM project_users WHERE projectId = ?').run(id);
+    const insert = prepared(
+      this.db,
+      'INSERT INTO project_users (userId, projectId, opened) VALUES (?, ?, ?)',
+    );
     for (const userId of users) insert.run(userId, id, opened);
   }
 
@@ -132,52 +154,57 @@ export class ProjectStore {
     limit: number,
     offset: number,
   ): { rows: ProjectRow[]; total: number } {
-    const opened = filter === 3 ? 1 : 0;
     if (filter === 0 || filter === 1) {
       const where = 'm.userId = ? AND m.opened = 0 AND p.state = ?';
-      const total = this.db
-        .prepare(
-          `SELECT COUNT(*) AS n FROM project_users m JOIN projects p ON p.id = m.projectId WHERE ${where}`,
-        )
-        .get(userId, filter) as { n: number };
-      const rows = this.db
-        .prepare(
-          `SELECT p.* FROM project_users m JOIN projects p ON p.id = m.projectId WHERE ${where}
-           ORDER BY m.projectId DESC LIMIT ? OFFSET ?`,
-        )
-        .all(userId, filter, limit, offset) as ProjectRow[];
-      return { rows, total: total.n };
-    }
-    const total = this.db
-      .prepare('SELECT COUNT(*) AS n FROM project_users WHERE userId = ? AND opened = ?')
-      .get(userId, opened) as { n: number };
-    const rows = this.db
-      .prepare(
-        `SELECT p.* FROM project_users m JOIN projects p ON p.id = m.projectId
-         WHERE m.userId = ? AND m.opened = ? ORDER BY m.projectId DESC LIMIT ? OFFSET ?`,
+      const total = prepared(
+        this.db,
+        `SELECT COUNT(*) AS n FROM project_users m JOIN projects p ON p.id = m.projectId WHERE ${where}`,
+      ).get(userId, filter) as { n: number };
+      const ids = prepared(
+        this.db,
+        `SELECT m.projectId FROM project_users m JOIN projects p ON p.id = m.projectId WHERE ${where}
+         ORDER BY m.projectId DESC LIMIT ? OFFSET ?`,
       )
-      .all(userId, opened, limit, offset) as ProjectRow[];
-    return { rows, total: total.n };
+        .pluck()
+        .all(userId, filter, limit, offset) as number[];
+      return { rows: this.rowsOf(ids), total: total.n };
+    }
+    const opened = filter === 3 ? 1 : 0;
+    const total = prepared(
+      this.db,
+      'SELECT COUNT(*) AS n FROM project_users WHERE userId = ? AND opened = ?',
+    ).get(userId, opened) as { n: number };
+    // Ids first from the covering index, rows by key after: an offset then skips index entries only.
+    const ids = prepared(
+      this.db,
+      'SELECT projectId FROM project_users WHERE userId = ? AND opened = ? ORDER BY projectId DESC LIMIT ? OFFSET ?',
+    )
+      .pluck()
+      .all(userId, opened, limit, offset) as number[];
+    return { rows: this.rowsOf(ids), total: total.n };
+  }
+
+  private rowsOf(ids: number[]): ProjectRow[] {
+    return ids.map((id) => this.byId(id)).filter((row): row is ProjectRow => row !== undefined);
   }
 
   nodes(projectId: number): NodeRow[] {
-    return this.db
-      .prepare('SELECT * FROM project_nodes WHERE projectId = ? ORDER BY nodeDate, id')
-      .all(projectId) as NodeRow[];
+    return prepared(this.db, 'SELECT * FROM project_nodes WHERE projectId = ? ORDER BY nodeDate, id').all(
+      projectId,
+    ) as NodeRow[];
   }
 
   nodeById(id: number): NodeRow | undefined {
-    return this.db.prepare('SELECT * FROM project_nodes WHERE id = ?').get(id) as NodeRow | undefined;
+    return prepared(this.db, 'SELECT * FROM project_nodes WHERE id = ?').get(id) as NodeRow | undefined;
   }
 
   insertNode(node: Omit<NodeRow, 'id'>): NodeRow {
     return this.db.transaction(() => {
-      const info = this.db
-        .prepare(
-          `INSERT INTO project_nodes (projectId, title, state, nodeDate, createUid, createDate, updateUid, updateDate, designer, supervisor)
+      const info = prepared(
+        this.db,
+        `INSERT INTO project_nodes (projectId, title, state, nodeDate, createUid, createDate, updateUid, updateDate, designer, supervisor)
            VALUES (@projectId, @title, @state, @nodeDate, @createUid, @createDate, @updateUid, @updateDate, @designer, @supervisor)`,
-        )
-        .run(node);
+      ).run(node);
       this.refreshNodeDate(node.projectId);
       return this.nodeById(Number(info.lastInsertRowid)) as NodeRow;
     })();
@@ -200,9 +227,10 @@ export class ProjectStore {
       if (keys.length > 0) {
         const params: Record<string, unknown> = { id };
         for (const key of keys) params[key] = patch[key];
-        this.db
-          .prepare(`UPDATE project_nodes SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`)
-          .run(params);
+        prepared(
+          this.db,
+          `UPDATE project_nodes SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`,
+        ).run(params);
       }
       const node = this.nodeById(id) as NodeRow;
       this.refreshNodeDate(node.projectId);
@@ -212,10 +240,12 @@ export class ProjectStore {
 
   /** The project's current node date is its earliest node still waiting for confirmation. */
   private refreshNodeDate(projectId: number): void {
-    const row = this.db
-      .prepare('SELECT MIN(nodeDate) AS d FROM project_nodes WHERE projectId = ? AND state = 1')
-      .get(projectId) as { d: number | null };
-    this.db.prepare('UPDATE projects SET nodeDate = ? WHERE id = ?').run(row.d, projectId);
+    const row = prepared(
+      this.db,
+      'SELECT MIN(nodeDate) AS d FROM project_nodes WHERE projectId = ? AND state = 1',
+    ).get(projectId) as { d: number | null };
+    prepared(this.db, 'UPDATE projects SET nodeDate = ? WHERE id = ?').run(row.d, projectId);
+    this.rows.delete(projectId);
   }
 }
 

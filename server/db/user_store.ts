@@ -1,4 +1,4 @@
-import type { Db } from './database.ts';
+import { type Db, prepared } from './database.ts';
 
 export interface UserRow {
   id: number;
@@ -57,35 +57,39 @@ export class UserStore {
   constructor(private readonly db: Db) {}
 
   byId(id: number): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+    return prepared(this.db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
   }
 
   byMobile(mobile: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
+    return prepared(this.db, 'SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
   }
 
   exists(id: number): boolean {
-    return this.db.prepare('SELECT 1 FROM users WHERE id = ?').get(id) !== undefined;
+    return prepared(this.db, 'SELECT 1 FROM users WHERE id = ?').get(id) !== undefined;
   }
 
   all(): UserRow[] {
-    return this.db.prepare('SELECT * FROM users ORDER BY id').all() as UserRow[];
+    return prepared(this.db, 'SELECT * FROM users ORDER BY id').all() as UserRow[];
   }
 
   /** A new account: no party yet (job role 0) until the profile is completed. */
   create(mobile: string, now: number): UserRow {
-    const info = this.db
-      .prepare('INSERT INTO users (mobile, state, createDate, updateDate) VALUES (?, 1, ?, ?)')
-      .run(mobile, now, now);
+    const info = prepared(
+      this.db,
+      'INSERT INTO users (mobile, state, createDate, updateDate) VALUES (?, 1, ?, ?)',
+    ).run(mobile, now, now);
     const id = Number(info.lastInsertRowid);
-    this.db.prepare('UPDATE users SET createUid = ?, updateUid = ? WHERE id = ?').run(id, id, id);
+    prepared(this.db, 'UPDATE users SET createUid = ?, updateUid = ? WHERE id = ?').run(id, id, id);
     return this.byId(id) as UserRow;
   }
 
   setMobile(id: number, mobile: string, now: number): void {
-    this.db
-      .prepare('UPDATE users SET mobile = ?, updateUid = ?, updateDate = ? WHERE id = ?')
-      .run(mobile, id, now, id);
+    prepared(this.db, 'UPDATE users SET mobile = ?, updateUid = ?, updateDate = ? WHERE id = ?').run(
+      mobile,
+      id,
+      now,
+      id,
+    );
   }
 
   update(id: number, patch: UserPatch): void {
@@ -93,20 +97,19 @@ export class UserStore {
     if (keys.length === 0) return;
     // Column names come from the fixed lists above, never from the request.
     const sets = keys.map((key) => `${key} = @${key}`).join(', ');
-    this.db.prepare(`UPDATE users SET ${sets} WHERE id = @id`).run({ ...patch, id });
+    prepared(this.db, `UPDATE users SET ${sets} WHERE id = @id`).run({ ...patch, id });
   }
 
   storeById(id: number): StoreRow | undefined {
-    return this.db.prepare('SELECT * FROM stores WHERE id = ?').get(id) as StoreRow | undefined;
+    return prepared(this.db, 'SELECT * FROM stores WHERE id = ?').get(id) as StoreRow | undefined;
   }
 
   addStore(store: Omit<StoreRow, 'id'>): StoreRow {
-    const info = this.db
-      .prepare(
-        `INSERT INTO stores (storeName, storeAddress, state, storeState, createUid, createDate, updateUid, updateDate)
+    const info = prepared(
+      this.db,
+      `INSERT INTO stores (storeName, storeAddress, state, storeState, createUid, createDate, updateUid, updateDate)
          VALUES (@storeName, @storeAddress, @state, @storeState, @createUid, @createDate, @updateUid, @updateDate)`,
-      )
-      .run(store);
+    ).run(store);
     return this.storeById(Number(info.lastInsertRowid)) as StoreRow;
   }
 }

@@ -1,5 +1,5 @@
 import { timingSafeEqual } from 'node:crypto';
-import type { Db } from '../db/database.ts';
+import { type Db, prepared } from '../db/database.ts';
 import { type Keyring, randomToken } from '../support/server_key.ts';
 
 export const OSS_TTL_MS = 15 * 60_000;
@@ -32,10 +32,12 @@ export class OssCredentialStore {
     const securityToken = randomToken(48);
     // Whole seconds, so the expiry text and the stored expiry are the same instant.
     const expiresAt = Math.floor((now + OSS_TTL_MS) / 1000) * 1000;
-    this.db.prepare('DELETE FROM oss_credentials WHERE expiresAt < ?').run(now);
-    this.db
-      .prepare('INSERT INTO oss_credentials (accessKeyId, tokenHash, expiresAt) VALUES (?, ?, ?)')
-      .run(accessKeyId, this.keys.hash('oss-token', securityToken), expiresAt);
+    prepared(this.db, 'DELETE FROM oss_credentials WHERE expiresAt < ?').run(now);
+    prepared(this.db, 'INSERT INTO oss_credentials (accessKeyId, tokenHash, expiresAt) VALUES (?, ?, ?)').run(
+      accessKeyId,
+      this.keys.hash('oss-token', securityToken),
+      expiresAt,
+    );
     return {
       StatusCode: '200',
       AccessKeyId: accessKeyId,
@@ -51,9 +53,10 @@ export class OssCredentialStore {
 
   /** The credential's state as the store sees it at upload time. */
   check(accessKeyId: string, securityToken: string, now: number): 'ok' | 'unknown' | 'expired' | 'bad-token' {
-    const row = this.db
-      .prepare('SELECT tokenHash, expiresAt FROM oss_credentials WHERE accessKeyId = ?')
-      .get(accessKeyId) as { tokenHash: string; expiresAt: number } | undefined;
+    const row = prepared(
+      this.db,
+      'SELECT tokenHash, expiresAt FROM oss_credentials WHERE accessKeyId = ?',
+    ).get(accessKeyId) as { tokenHash: string; expiresAt: number } | undefined;
     if (!row) return 'unknown';
     if (row.expiresAt <= now) return 'expired';
     const given = Buffer.from(this.keys.hash('oss-token', securityToken), 'hex');

@@ -41,7 +41,7 @@ export function registerAppStatic(app: FastifyInstance, appDir: string): void {
   const root = path.resolve(appDir);
   const index = path.join(root, 'index.html');
   app.get('/*', async (req, reply) => {
-    const urlPath = req.url.split('?')[0] ?? '/';
+    const urlPath = (req.url.split('?')[0] ?? '/').replace(/\/{2,}/g, '/');
     if (SERVER_PREFIXES.some((prefix) => urlPath.startsWith(prefix))) {
       reply.code(404);
       return { code: 404, message: '未找到查询信息' };

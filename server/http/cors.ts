@@ -8,7 +8,8 @@ const CORS_PREFIXES = ['/jx/', '/lgn/', '/push/'];
  */
 export function registerCors(app: FastifyInstance, origins: string[]): void {
   app.addHook('onRequest', async (req, reply) => {
-    if (!CORS_PREFIXES.some((prefix) => req.url.startsWith(prefix))) return;
+    const url = req.url.replace(/^\/+/, '/');
+    if (!CORS_PREFIXES.some((prefix) => url.startsWith(prefix))) return;
     const origin = req.headers.origin;
     reply.header('Vary', 'Origin');
     if (typeof origin !== 'string' || !origins.includes(origin)) return;

@@ -1,5 +1,5 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
-import type { Db } from '../db/database.ts';
+import { type Db, prepared } from '../db/database.ts';
 import { ApiError, CODE_BAD_CODE, CODE_TOO_MANY } from '../http/envelope.ts';
 import { type Keyring, randomToken } from './server_key.ts';
 import type { SmsOutbox } from './sms_outbox.ts';
@@ -32,36 +32,35 @@ export class AuthService {
   ) {}
 
   sendCode(mobile: string, now: number): void {
-    const row = this.db.prepare('SELECT sentAt FROM sms_codes WHERE mobile = ?').get(mobile) as
+    const row = prepared(this.db, 'SELECT sentAt FROM sms_codes WHERE mobile = ?').get(mobile) as
       | { sentAt: number }
       | undefined;
     if (row && now - row.sentAt < CODE_RESEND_MS) {
       throw new ApiError(CODE_TOO_MANY, '验证码发送过于频繁,请30秒后再试');
     }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this.db
-      .prepare(
-        `INSERT INTO sms_codes (mobile, codeHash, sentAt, expiresAt, attempts) VALUES (?, ?, ?, ?, 0)
+    prepared(
+      this.db,
+      `INSERT INTO sms_codes (mobile, codeHash, sentAt, expiresAt, attempts) VALUES (?, ?, ?, ?, 0)
          ON CONFLICT (mobile) DO UPDATE SET codeHash = excluded.codeHash, sentAt = excluded.sentAt,
            expiresAt = excluded.expiresAt, attempts = 0`,
-      )
-      .run(mobile, this.keys.hash('sms', `${mobile}:${code}`), now, now + CODE_TTL_MS);
+    ).run(mobile, this.keys.hash('sms', `${mobile}:${code}`), now, now + CODE_TTL_MS);
     this.outbox.send(mobile, code, now);
   }
 
   /** Checks and uses up a code; a few wrong guesses void it so six digits cannot be walked. */
   checkCode(mobile: string, code: string, now: number): void {
-    const row = this.db.prepare('SELECT * FROM sms_codes WHERE mobile = ?').get(mobile) as
+    const row = prepared(this.db, 'SELECT * FROM sms_codes WHERE mobile = ?').get(mobile) as
       | CodeRow
       | undefined;
     if (!row || row.expiresAt <= now || row.attempts >= CODE_MAX_ATTEMPTS) {
       throw new ApiError(CODE_BAD_CODE, '验证码已失效,请重新获取');
     }
     if (!sameHash(row.codeHash, this.keys.hash('sms', `${mobile}:${code}`))) {
-      this.db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE mobile = ?').run(mobile);
+      prepared(this.db, 'UPDATE sms_codes SET attempts = attempts + 1 WHERE mobile = ?').run(mobile);
       throw new ApiError(CODE_BAD_CODE, '验证码错误');
     }
-    this.db.prepare('UPDATE sms_codes SET expiresAt = 0 WHERE mobile = ?').run(mobile);
+    prepared(this.db, 'UPDATE sms_codes SET expiresAt = 0 WHERE mobile = ?').run(mobile);
   }
 
   issueRefreshToken(userId: number, now: number): string {
@@ -70,21 +69,21 @@ export class AuthService {
 
   /** Store a known refresh token (test scenarios). */
   putRefreshToken(token: string, userId: number, now: number): void {
-    this.db
-      .prepare(
-        'INSERT OR REPLACE INTO auth_tokens (tokenHash, kind, userId, createdAt, expiresAt) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(this.keys.hash('token', token), 'refresh', userId, now, now + REFRESH_TTL_MS);
+    prepared(
+      this.db,
+      'INSERT OR REPLACE INTO auth_tokens (tokenHash, kind, userId, createdAt, expiresAt) VALUES (?, ?, ?, ?, ?)',
+    ).run(this.keys.hash('token', token), 'refresh', userId, now, now + REFRESH_TTL_MS);
   }
 
   /** A fresh access token for a refresh token this server issued and that has not expired. */
   exchange(refreshToken: string, now: number): { accessToken: string; expiresIn: number } | undefined {
     if (refreshToken === '') return undefined;
-    const row = this.db
-      .prepare("SELECT userId, expiresAt FROM auth_tokens WHERE tokenHash = ? AND kind = 'refresh'")
-      .get(this.keys.hash('token', refreshToken)) as { userId: number; expiresAt: number } | undefined;
+    const row = prepared(
+      this.db,
+      "SELECT userId, expiresAt FROM auth_tokens WHERE tokenHash = ? AND kind = 'refresh'",
+    ).get(this.keys.hash('token', refreshToken)) as { userId: number; expiresAt: number } | undefined;
     if (!row || row.expiresAt <= now) return undefined;
-    this.db.prepare('DELETE FROM auth_tokens WHERE expiresAt <= ?').run(now);
+    prepared(this.db, 'DELETE FROM auth_tokens WHERE expiresAt <= ?').run(now);
     return {
       accessToken: this.issue('access', row.userId, now, ACCESS_TTL_MS),
       expiresIn: ACCESS_TTL_MS / 1000,
@@ -93,11 +92,10 @@ export class AuthService {
 
   private issue(kind: string, userId: number, now: number, ttl: number): string {
     const token = randomToken(32);
-    this.db
-      .prepare(
-        'INSERT INTO auth_tokens (tokenHash, kind, userId, createdAt, expiresAt) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(this.keys.hash('token', token), kind, userId, now, now + ttl);
+    prepared(
+      this.db,
+      'INSERT INTO auth_tokens (tokenHash, kind, userId, createdAt, expiresAt) VALUES (?, ?, ?, ?, ?)',
+    ).run(this.keys.hash('token', token), kind, userId, now, now + ttl);
     return token;
   }
 }

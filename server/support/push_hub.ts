@@ -1,5 +1,5 @@
 import type { ServerResponse } from 'node:http';
-import type { Db } from '../db/database.ts';
+import { type Db, prepared } from '../db/database.ts';
 import { randomToken } from './server_key.ts';
 
 const BACKLOG = 20;
@@ -21,12 +21,17 @@ export class PushHub {
 
   register(now: number): string {
     const id = `rid${randomToken(12)}`;
-    this.db.prepare('INSERT INTO push_registrations (registrationId, createdAt) VALUES (?, ?)').run(id, now);
+    prepared(this.db, 'INSERT INTO push_registrations (registrationId, createdAt) VALUES (?, ?)').run(
+      id,
+      now,
+    );
     return id;
   }
 
   known(id: string): boolean {
-    return this.db.prepare('SELECT 1 FROM push_registrations WHERE registrationId = ?').get(id) !== undefined;
+    return (
+      prepared(this.db, 'SELECT 1 FROM push_registrations WHERE registrationId = ?').get(id) !== undefined
+    );
   }
 
   attach(id: string, res: ServerResponse): void {

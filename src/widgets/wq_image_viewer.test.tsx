@@ -227,6 +227,14 @@ describe('photo viewer rules', () => {
     expect(doubleTapScale(from)).toBe(to);
   });
 
+  it('copes with an empty list', () => {
+    open(0, []);
+    expect(counter()).toBe('0/0');
+    swipe(800, 100);
+    expect(counter()).toBe('0/0');
+    expect(settlePage(0, 0, -900, -900, W)).toBe(0);
+  });
+
   it('keeps the tapped point in place while zooming, within the picture bounds', () => {
     const page = { width: 400, height: 800 };
     const picture = { width: 400, height: 300 };

@@ -38,7 +38,7 @@ const GLIDE_MIN_SPEED = 60;
 const IDENTITY: Zoom = { scale: 1, x: 0, y: 0 };
 
 export function counterText(index: number, count: number): string {
-  return `${index + 1}/${count}`;
+  return count === 0 ? '0/0' : `${index + 1}/${count}`;
 }
 
 /** A double tap zooms in only from exactly scale 1; from any other scale it returns to 1. */
@@ -81,7 +81,7 @@ export function settlePage(
   let target = index;
   if (Math.abs(velocity) > 400 && Math.abs(dragPx) > TAP_SLOP) target = velocity < 0 ? index + 1 : index - 1;
   else if (width > 0) target = Math.round(index - dragPx / width);
-  return Math.min(count - 1, Math.max(0, target));
+  return Math.max(0, Math.min(count - 1, target));
 }
 
 export function easeInOut(t: number): number {

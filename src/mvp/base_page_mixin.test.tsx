@@ -107,6 +107,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
+  Constant.isDebug = false;
   configureChain(server.baseUrl);
   provider = new BaseListProvider<ProjectItem>();
   presenter = undefined;

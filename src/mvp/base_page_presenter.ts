@@ -1,5 +1,5 @@
 import { CancelToken } from '../net/cancel_token';
-import { ExceptionCode } from '../net/exception_handle';
+import { describeFailure, ExceptionCode } from '../net/exception_handle';
 import { Method, NetUtils } from '../net/net_utils';
 import { BasePresenter } from './base_presenter';
 import type { IMvpView } from './lifecycle';
@@ -46,7 +46,16 @@ export class BasePagePresenter<V extends IMvpView = IMvpView> extends BasePresen
     const { params = {}, isShow = true, onSuccess, onError, typeName } = options;
     console.log(`requestNetwork url:${url} ,params:${paramsText(params)}`);
     if (isShow) this.view.showProgress();
-    return NetUtils.instance.requestNetwork<T>(Method.post, url, {
+    let client: NetUtils;
+    try {
+      client = NetUtils.instance;
+    } catch (error) {
+      // Not configured: fail like any request, so the busy dialog just opened is closed again.
+      console.log(describeFailure(error));
+      this._onError(ExceptionCode.unknown, '未知异常', onError);
+      return Promise.resolve();
+    }
+    return client.requestNetwork<T>(Method.post, url, {
       params,
       typeName,
       cancelToken: this.cancelToken,

@@ -18,6 +18,8 @@ const NETWORK_MESSAGE = '网络异常，请检查你的网络！';
 /** One console line for any failure, without headers, tokens or bodies. */
 export function describeFailure(error: unknown): string {
   if (error instanceof TransportError) return error.describe();
+  // A parser's message may quote a piece of the answer, which is not for the console.
+  if (error instanceof SyntaxError) return 'SyntaxError: the answer is not valid JSON';
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   return `failure: ${typeof error}`;
 }

@@ -53,6 +53,18 @@ beforeAll(async () => {
       await sleep(1500);
       return answer(r, 200, '{"code":200,"message":"","data":{}}');
     });
+    app.post('/jx/trickle', async (_q, r) => {
+      // Answers in pieces 150 ms apart, 750 ms in all: longer than the receive time-out, never silent
+      // for that long.
+      r.hijack();
+      r.raw.writeHead(200, { 'content-type': 'application/json', 'access-control-allow-origin': '*' });
+      const parts = ['{"code":200,', '"message":"",', '"data":', '{"n":', '1}', '}'];
+      for (const part of parts) {
+        r.raw.write(part);
+        await sleep(150);
+      }
+      r.raw.end();
+    });
     app.post('/jx/sized', (q, r) => {
       // The body's length in characters is asked for; the wrapper adds 31 characters to it.
       const length = Number((JSON.parse(String(q.body)) as { length: number }).length);
@@ -137,6 +149,12 @@ describe('NetUtils.requestNetwork over the wire', () => {
     expect(Date.now() - started).toBeLessThan(1200);
   });
 
+  it('lets an answer that keeps arriving run longer than the receive time-out', async () => {
+    configureChain(server.baseUrl, { connect: 400, send: 400, receive: 400 });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(await post('/jx/trickle')).toEqual({ ok: true, data: { n: 1 } });
+  });
+
   it('ends a request cancelled while under way, or before it starts, as 1005', async () => {
     configureChain(server.baseUrl);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -215,5 +233,12 @@ describe('the console', () => {
     await post('/jx/ok');
     await kvStore.putString('accessToken', '');
     expect(JSON.stringify(log.mock.calls)).not.toContain('SECRET-TOKEN');
+  });
+
+  it('never receives a piece of an answer that could not be decoded', async () => {
+    configureChain(server.baseUrl);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(await post('/jx/text')).toMatchObject({ code: 1001 });
+    expect(JSON.stringify(log.mock.calls)).not.toContain('hello');
   });
 });

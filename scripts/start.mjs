@@ -17,7 +17,8 @@ if (build.code !== 0) {
 
 const port = process.env.PORT || '8080';
 console.log(`start: open http://127.0.0.1:${port}/`);
-const server = spawn('npx', ['tsx', 'server/main.ts'], {
+// Node itself runs the server (tsx as a loader), so a signal sent to it reaches the server directly.
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   stdio: 'inherit',
   env: { ...process.env, APP_DIR: process.env.APP_DIR || 'dist' },
 });

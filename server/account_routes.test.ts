@@ -1,4 +1,6 @@
 // @vitest-environment node
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SEED_REFRESH_TOKEN } from './seed/scenarios.ts';
 import { startTestServer, type TestServer } from './test_helpers.ts';
@@ -202,5 +204,32 @@ describe('malformed requests', () => {
       headers: { origin: 'http://evil.example', 'access-control-request-method': 'POST' },
     });
     expect(other.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('outside test mode', () => {
+  it('has no test paths and writes codes to the outbox file, not the console', async () => {
+    const plain = await startTestServer({ testMode: false, log: true });
+    const lines: string[] = [];
+    const original = console.log;
+    console.log = (...args: unknown[]) => {
+      lines.push(args.join(' '));
+    };
+    try {
+      expect((await fetch(`${plain.url}/test/reset`, { method: 'POST', body: '{}' })).status).toBe(404);
+      expect(
+        (await plain.post('/jx/user/getVerificationCode', { mobile: '13700000000', userId: '0' })).code,
+      ).toBe(200);
+      const outbox = fs.readFileSync(path.join(plain.dataDir, 'sms_outbox.txt'), 'utf8');
+      const code = /验证码是(\d{6})/.exec(outbox)?.[1] ?? '';
+      expect(code).toMatch(/^\d{6}$/);
+      expect(lines.join('\n')).not.toContain(code);
+      expect(
+        (await plain.post('/jx/user/login', { mobile: '13700000000', verCode: code, userId: '0' })).code,
+      ).toBe(200);
+    } finally {
+      console.log = original;
+      await plain.close();
+    }
   });
 });

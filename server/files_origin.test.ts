@@ -158,6 +158,17 @@ describe('serving stored files', () => {
     }
   });
 
+  it('answers HEAD with the length and no body', async () => {
+    const res = await fetch(`${server.filesUrl}/${video}`, { method: 'HEAD' });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-length')).toBe('65536');
+    const part = await fetch(`${server.filesUrl}/${video}`, {
+      method: 'HEAD',
+      headers: { range: 'bytes=0-9' },
+    });
+    expect(part.headers.get('content-length')).toBe('10');
+  });
+
   it('sends safety headers and no page-capable content types', async () => {
     const res = await fetch(`${server.filesUrl}/${video}`);
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');

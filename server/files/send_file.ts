@@ -1,7 +1,13 @@
 import fs from 'node:fs';
+import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { parseRange } from './byte_range.ts';
 import { contentTypeFor } from './content_types.ts';
+
+/** A HEAD answer keeps the length it announces only when its payload is a stream. */
+function emptyBody(): Readable {
+  return Readable.from([]);
+}
 
 /** Headers every stored file carries: nothing it holds may run as a page of this origin. */
 export function setFileSafetyHeaders(reply: FastifyReply): void {
@@ -44,10 +50,10 @@ export async function sendStoredFile(
     reply.code(206);
     reply.header('Content-Range', `bytes ${range.start}-${range.end}/${stat.size}`);
     reply.header('Content-Length', range.end - range.start + 1);
-    if (isHead) return reply.send();
+    if (isHead) return reply.send(emptyBody());
     return reply.send(fs.createReadStream(filePath, { start: range.start, end: range.end }));
   }
   reply.code(200).header('Content-Length', stat.size);
-  if (isHead) return reply.send();
+  if (isHead) return reply.send(emptyBody());
   return reply.send(fs.createReadStream(filePath));
 }

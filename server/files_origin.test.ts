@@ -219,6 +219,16 @@ describe('server-side uploads', () => {
     expect(new Uint8Array(await stored.arrayBuffer())).toEqual(new Uint8Array([37, 80, 68, 70]));
   });
 
+  it('takes a document of several megabytes', async () => {
+    const big = new Uint8Array(3 * 1024 * 1024).fill(42);
+    const res = await fetch(`${server.url}/jx/projectfile/uploadFile`, { method: 'POST', body: fileForm('plan.dwg', big) });
+    const answer = (await res.json()) as { code: number; data: { imagePath: string; baseUrl: string } };
+    expect(answer.code).toBe(200);
+    const head = await fetch(answer.data.baseUrl + answer.data.imagePath, { method: 'HEAD' });
+    expect(head.headers.get('content-length')).toBe(String(big.length));
+    expect(head.headers.get('content-disposition')).toBe('attachment');
+  });
+
   it.each([
     ['a file over the size limit', '/jx/dayproject/uploadImage', fileForm('a.png', new Uint8Array(2048))],
     ['an avatar that is not a picture', '/jx/dayproject/uploadImage', fileForm('a.html', new Uint8Array(10))],

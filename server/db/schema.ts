@@ -193,6 +193,7 @@ CREATE TABLE IF NOT EXISTS auth_tokens (
   createdAt INTEGER NOT NULL,
   expiresAt INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS auth_tokens_expiry ON auth_tokens (expiresAt);
 
 CREATE TABLE IF NOT EXISTS oss_credentials (
   accessKeyId TEXT PRIMARY KEY,

@@ -221,7 +221,10 @@ describe('server-side uploads', () => {
 
   it('takes a document of several megabytes', async () => {
     const big = new Uint8Array(3 * 1024 * 1024).fill(42);
-    const res = await fetch(`${server.url}/jx/projectfile/uploadFile`, { method: 'POST', body: fileForm('plan.dwg', big) });
+    const res = await fetch(`${server.url}/jx/projectfile/uploadFile`, {
+      method: 'POST',
+      body: fileForm('plan.dwg', big),
+    });
     const answer = (await res.json()) as { code: number; data: { imagePath: string; baseUrl: string } };
     expect(answer.code).toBe(200);
     const head = await fetch(answer.data.baseUrl + answer.data.imagePath, { method: 'HEAD' });

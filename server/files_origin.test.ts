@@ -219,6 +219,17 @@ describe('server-side uploads', () => {
     expect(new Uint8Array(await stored.arrayBuffer())).toEqual(new Uint8Array([37, 80, 68, 70]));
   });
 
+  it('names a picture sent as a bare blob by its content type', async () => {
+    const data = new FormData();
+    data.append('uploadIcon', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'blob');
+    const answer = (await (
+      await fetch(`${server.url}/jx/dayproject/uploadImage`, { method: 'POST', body: data })
+    ).json()) as {
+      data: { imagePath: string };
+    };
+    expect(answer.data.imagePath).toMatch(/^upload\/image\/\d{8}\/[0-9a-f]{32}\.png$/);
+  });
+
   it('takes a document of several megabytes', async () => {
     const big = new Uint8Array(3 * 1024 * 1024).fill(42);
     const res = await fetch(`${server.url}/jx/projectfile/uploadFile`, {

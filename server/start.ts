@@ -45,6 +45,8 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   const dataDir = path.resolve(opts.dataDir);
   const objectsRoot = path.join(dataDir, 'objects');
   fs.mkdirSync(objectsRoot, { recursive: true });
+  // Half-received uploads of an earlier run are never completed.
+  fs.rmSync(path.join(objectsRoot, 'tmp'), { recursive: true, force: true });
   const log = opts.log === false ? () => {} : (line: string) => console.log(line);
   const settings: ServerSettings = {
     testMode: opts.testMode ?? false,

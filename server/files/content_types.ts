@@ -45,3 +45,20 @@ export function contentTypeFor(fileName: string): TypeInfo {
 }
 
 export const IMAGE_EXTENSIONS = ['.jpg', '.jpeg', '.png', '.gif', '.webp', '.bmp', '.heic'];
+
+const MIME_EXTENSIONS: Record<string, string> = {
+  'image/jpeg': '.jpg',
+  'image/png': '.png',
+  'image/gif': '.gif',
+  'image/webp': '.webp',
+  'image/bmp': '.bmp',
+  'image/heic': '.heic',
+  'application/pdf': '.pdf',
+  'video/mp4': '.mp4',
+  'video/quicktime': '.mov',
+};
+
+/** The extension for a declared content type, for files sent without a usable name ("blob"). */
+export function extensionForMime(mime: string | undefined): string {
+  return MIME_EXTENSIONS[(mime ?? '').split(';')[0].trim().toLowerCase()] ?? '';
+}

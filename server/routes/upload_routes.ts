@@ -4,7 +4,7 @@ import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { IMAGE_EXTENSIONS } from '../files/content_types.ts';
+import { extensionForMime, IMAGE_EXTENSIONS } from '../files/content_types.ts';
 import { safeExtension } from '../files/object_keys.ts';
 import { ApiError, badInput, type Envelope, ok } from '../http/envelope.ts';
 
@@ -37,7 +37,7 @@ async function receive(req: FastifyRequest, ctx: AppContext, kind: UploadKind): 
       part.file.resume();
       continue;
     }
-    const ext = safeExtension(part.filename ?? '');
+    const ext = safeExtension(part.filename ?? '') || extensionForMime(part.mimetype);
     if (kind.imagesOnly && !IMAGE_EXTENSIONS.includes(ext)) {
       part.file.resume();
       throw badInput('仅支持上传图片文件');

@@ -96,7 +96,8 @@ async function measure(url) {
     () =>
       new Promise((resolve) => {
         new PerformanceObserver((list) => {
-          const entries = list.getEntries().filter((e) => e.element?.tagName === 'IMG');
+          // The app's own splash replaces the logo of the HTML, so the entry may outlive its element.
+          const entries = list.getEntries().filter((e) => String(e.url).endsWith('/logo.png'));
           const last = entries[entries.length - 1];
           if (last) resolve(last.renderTime || last.startTime);
         }).observe({ type: 'largest-contentful-paint', buffered: true });

@@ -21,16 +21,17 @@ afterAll(async () => {
 
 describe('built app on the main origin', () => {
   it.each([
-    ['/', 'text/html', 'no-cache'],
-    ['/project', 'text/html', 'no-cache'],
-    ['/projectDetail?projectItem=%7B%7D', 'text/html', 'no-cache'],
-    ['/..%2f..%2fetc%2fpasswd', 'text/html', 'no-cache'],
-    ['/assets/index-AbCd1234.js', 'text/javascript', 'immutable'],
-  ])('GET %s', async (url, type, cache) => {
+    ['/', 'text/html', 'no-cache', '<title>app</title>'],
+    ['/project', 'text/html', 'no-cache', '<title>app</title>'],
+    ['/projectDetail?projectItem=%7B%7D', 'text/html', 'no-cache', '<title>app</title>'],
+    ['/..%2f..%2fetc%2fpasswd', 'text/html', 'no-cache', '<title>app</title>'],
+    ['/assets/index-AbCd1234.js', 'text/javascript', 'immutable', 'console.log(1)'],
+  ])('GET %s', async (url, type, cache, body) => {
     const res = await fetch(server.url + url);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toContain(type);
     expect(res.headers.get('cache-control')).toContain(cache);
+    expect(await res.text()).toContain(body);
   });
 
   it('keeps server paths out of the page fallback', async () => {

@@ -28,12 +28,13 @@ const TYPES: Record<string, string> = {
 /** Paths that belong to the server, never to the app's router. */
 export const SERVER_PREFIXES = ['/jx/', '/lgn/', '/push/', '/test/'];
 
-function sendFile(reply: FastifyReply, file: string, size: number, immutable: boolean): void {
+function sendFile(reply: FastifyReply, file: string, size: number, immutable: boolean): FastifyReply {
   reply.header('Content-Type', TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream');
   reply.header('Content-Length', size);
   reply.header('X-Content-Type-Options', 'nosniff');
   reply.header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
-  reply.send(fs.createReadStream(file));
+  // Returning the reply tells an async handler that the answer is on its way.
+  return reply.send(fs.createReadStream(file));
 }
 
 /** Serves the built app: its files as they are, and index.html for every other page path. */

@@ -4,10 +4,12 @@ import { AppRouter } from '../routers/app_router';
 import { Application } from '../routers/application';
 import { Routes } from '../routers/routes';
 import { AppShell } from './app_shell';
+import { initDio } from './init_dio';
 
 /** The application object: made once at start-up, before the first page. */
 export class MyApp {
   constructor() {
+    this.initDio();
     const router = new AppRouter();
     Routes.configureRoutes(router);
     Application.router = router;
@@ -19,6 +21,11 @@ export class MyApp {
     console.log(`px: ${SizeFit.px}`);
     console.log(`rpx: ${SizeFit.rpx}`);
     console.log(`100px: ${intFitPx(100)}`);
+  }
+
+  /** The main HTTP client's interceptors and base address; the client is made on its first request. */
+  initDio(): void {
+    initDio();
   }
 
   build(initialPath: string): ReactNode {

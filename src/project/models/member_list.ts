@@ -24,7 +24,7 @@ export function formatMemberList(ids: readonly number[]): string {
 }
 
 export function hasMember(list: string | undefined, userId: number): boolean {
-  return list !== undefined && list.includes(piece(userId));
+  return (list ?? '').includes(piece(userId));
 }
 
 /** The list with userId appended at the end; unchanged when it is already a member. */

@@ -39,20 +39,20 @@ afterEach(() => {
 const top = () => navigationStack.top()?.path;
 
 describe('navigation by path', () => {
-  it('prints "未找到目标页" and shows the not-found page for a path nobody defined', () => {
+  it('prints "未找到目标页" and shows the not-found page for a path nobody defined', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     act(() => NavigatorUtils.push('/nowhere'));
     expect(log).toHaveBeenCalledWith('未找到目标页');
-    expect(screen.getAllByText('页面不存在').length).toBeGreaterThan(0);
+    expect((await screen.findAllByText('页面不存在')).length).toBeGreaterThan(0);
     log.mockRestore();
   });
 
   it.each([['/n?id=1.5'], ['/n'], ['/n?id=%E9']])(
     'shows the not-found page for a malformed parameter: %s',
-    (path) => {
+    async (path) => {
       const log = vi.spyOn(console, 'log').mockImplementation(() => {});
       act(() => NavigatorUtils.push(path));
-      expect(screen.getAllByText('页面不存在').length).toBeGreaterThan(0);
+      expect((await screen.findAllByText('页面不存在')).length).toBeGreaterThan(0);
       expect(log.mock.calls.some(([line]) => String(line).startsWith('页面参数错误'))).toBe(true);
       log.mockRestore();
     },

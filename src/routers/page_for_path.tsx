@@ -1,6 +1,13 @@
-import { type ReactNode, Suspense } from 'react';
+import { lazy, type ReactNode, Suspense } from 'react';
 import type { AppRouter } from './app_router';
-import { PageNotFound } from './page_not_found';
+
+// Loaded only when needed, so the start bundle stays small.
+const PageNotFound = lazy(() => import('./page_not_found').then((m) => ({ default: m.PageNotFound })));
+
+function loading(page: ReactNode): ReactNode {
+  // Pages are loaded on first use; the page background shows while one loads.
+  return <Suspense fallback={<div className="page-loading" />}>{page}</Suspense>;
+}
 
 /**
  * What a path builds: the router's page, or the not-found page when nothing can be built. The page is
@@ -9,14 +16,13 @@ import { PageNotFound } from './page_not_found';
  */
 export function pageForPath(router: AppRouter | null, path: string): ReactNode {
   const match = router?.match(path);
-  if (!match) return <PageNotFound />;
+  if (!match) return loading(<PageNotFound />);
   let page: ReactNode;
   try {
     page = match.build();
   } catch (error) {
     console.log(`页面参数错误: ${match.path} ${error instanceof Error ? error.message : String(error)}`);
-    return <PageNotFound />;
+    return loading(<PageNotFound />);
   }
-  // Feature pages are loaded on first use; the page background shows while one loads.
-  return <Suspense fallback={<div className="page-loading" />}>{page}</Suspense>;
+  return loading(page);
 }

@@ -1,11 +1,11 @@
 import { lazy } from 'react';
 import type { AppRouter } from './app_router';
 import type { IRouterProvider } from './i_router_provider';
-import { PageNotFound } from './page_not_found';
 import { firstParam } from './query';
 
 // Pages are loaded when first opened, so the start bundle holds only the shell and the splash.
 const Home = lazy(() => import('../home/home').then((m) => ({ default: m.Home })));
+const PageNotFound = lazy(() => import('./page_not_found').then((m) => ({ default: m.PageNotFound })));
 const WebViewPage = lazy(() => import('../home/web_view_page').then((m) => ({ default: m.WebViewPage })));
 
 /** The core of the route table: the core paths, the not-found handler and the feature routers. */

@@ -58,7 +58,7 @@ export function WebView({
       src={safeWebUrl(url)}
       sandbox={javaScriptEnabled ? 'allow-scripts allow-forms' : ''}
       referrerPolicy="no-referrer"
-      allow={javaScriptEnabled ? '' : 'autoplay none'}
+      allow={javaScriptEnabled ? undefined : "autoplay 'none'"}
       onLoad={() => {
         loads.current += 1;
       }}

@@ -30,6 +30,20 @@ describe('ClickItem', () => {
   });
 });
 
+describe('ClickItem content alignment', () => {
+  it.each([
+    { textAlign: 'start' as const, maxLines: 1, shown: 'right' },
+    { textAlign: undefined, maxLines: 1, shown: 'right' },
+    { textAlign: 'start' as const, maxLines: 3, shown: 'start' },
+  ])(
+    'alignment $textAlign on $maxLines line(s) shows the content $shown-aligned',
+    ({ textAlign, maxLines, shown }) => {
+      render(<ClickItem title="公司" content="蓝栖" textAlign={textAlign} maxLines={maxLines} />);
+      expect(screen.getByText('蓝栖').style.textAlign).toBe(shown);
+    },
+  );
+});
+
 describe.each([
   { name: 'SelectedItem', Row: SelectedItem },
   { name: 'StoreSelectTextItem', Row: StoreSelectTextItem },

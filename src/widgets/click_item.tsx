@@ -19,8 +19,10 @@ export function ClickItem({
   maxLines = 1,
 }: ClickItemProps): ReactNode {
   const lines = Math.max(1, Math.floor(maxLines) || 1);
+  // A one-line value always sits against the arrow, whatever alignment the caller asked for; the
+  // alignment only applies to values that may wrap.
   const contentStyle: CSSProperties =
-    lines === 1 ? { textAlign } : { textAlign, WebkitLineClamp: lines, lineClamp: lines };
+    lines === 1 ? { textAlign: 'right' } : { textAlign, WebkitLineClamp: lines, lineClamp: lines };
   const inner = (
     <>
       <span className="click-item-title">{title}</span>

@@ -82,6 +82,16 @@ describe('VorrelListView footer', () => {
   });
 });
 
+describe('VorrelListView refresh head', () => {
+  it("carries none of the pull frame's own words", () => {
+    const { container } = render(list());
+    expect(container.querySelector('.adm-pull-to-refresh')).not.toBeNull();
+    for (const word of ['下拉刷新', '释放立即刷新', '加载中', '刷新成功']) {
+      expect(container.textContent).not.toContain(word);
+    }
+  });
+});
+
 describe('VorrelListView placeholder', () => {
   it.each([
     { stateType: StateType.network, text: '无网络连接' },

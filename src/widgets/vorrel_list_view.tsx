@@ -1,4 +1,4 @@
-import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { PullToRefresh, type PullToRefreshProps, SpinLoading } from 'antd-mobile';
 import {
   type ReactNode,
   type UIEvent,
@@ -36,6 +36,21 @@ const REFRESH_HEAD_HEIGHT = 40;
 const REFRESH_THRESHOLD = 60;
 /** Rows are built this far above and below the viewport, so a fling does not show blank space. */
 const MIN_OVERSCAN = 200;
+
+type PullStatus = Parameters<NonNullable<PullToRefreshProps['renderText']>>[0];
+
+/**
+ * The refresh indicator is a spinner and nothing else: no words while pulling, none once done (the
+ * frame's own texts, such as "下拉刷新", are not this app's).
+ */
+function renderRefreshHead(status: PullStatus): ReactNode {
+  if (status === 'complete') return null;
+  return (
+    <span className="vorrel-list-refreshing">
+      <SpinLoading color="primary" style={{ '--size': '24px' }} />
+    </span>
+  );
+}
 
 /** The rows to build for a scroll position: those in the viewport and a margin around it. */
 function rowWindow(
@@ -237,11 +252,7 @@ export function VorrelListView(props: VorrelListViewProps): ReactNode {
           headHeight={REFRESH_HEAD_HEIGHT}
           threshold={REFRESH_THRESHOLD}
           completeDelay={0}
-          refreshingText={
-            <span className="vorrel-list-refreshing">
-              <SpinLoading color="primary" style={{ '--size': '24px' }} />
-            </span>
-          }
+          renderText={renderRefreshHead}
         >
           <div className="vorrel-list-content">
             <div aria-hidden="true" style={{ height: layout.offsets[start] }} />

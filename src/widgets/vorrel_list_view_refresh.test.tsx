@@ -5,13 +5,22 @@ import { StateType } from './state_type';
 import { VorrelListView } from './vorrel_list_view';
 
 // Pull gestures cannot be driven in jsdom; the frame's refresh action is taken from its props instead.
-const frame = vi.hoisted(() => ({ onRefresh: undefined as undefined | (() => Promise<unknown>) }));
+type PullStatus = 'pulling' | 'canRelease' | 'refreshing' | 'complete';
+const frame = vi.hoisted(() => ({
+  onRefresh: undefined as undefined | (() => Promise<unknown>),
+  renderText: undefined as undefined | ((status: PullStatus) => ReactNode),
+}));
 vi.mock('antd-mobile', async (importOriginal) => {
   const original = await importOriginal<typeof import('antd-mobile')>();
   return {
     ...original,
-    PullToRefresh: (props: { onRefresh?: () => Promise<unknown>; children?: ReactNode }) => {
+    PullToRefresh: (props: {
+      onRefresh?: () => Promise<unknown>;
+      renderText?: (status: PullStatus) => ReactNode;
+      children?: ReactNode;
+    }) => {
       frame.onRefresh = props.onRefresh;
+      frame.renderText = props.renderText;
       return <div className="pull-frame">{props.children}</div>;
     },
   };
@@ -19,6 +28,7 @@ vi.mock('antd-mobile', async (importOriginal) => {
 
 afterEach(() => {
   frame.onRefresh = undefined;
+  frame.renderText = undefined;
   delete (HTMLElement.prototype as unknown as Record<string, unknown>).clientHeight;
   delete (HTMLElement.prototype as unknown as Record<string, unknown>).scrollHeight;
 });
@@ -56,6 +66,20 @@ describe('VorrelListView pull to refresh', () => {
     finish(new Error('offline'));
     await expect(running).resolves.toBe(true);
     log.mockRestore();
+  });
+
+  it.each([
+    { status: 'pulling' as const, spinner: true },
+    { status: 'canRelease' as const, spinner: true },
+    { status: 'refreshing' as const, spinner: true },
+    { status: 'complete' as const, spinner: false },
+  ])('while $status the head shows a spinner: $spinner, and no words', ({ status, spinner }) => {
+    render(view(() => Promise.resolve()));
+    const renderText = frame.renderText;
+    if (!renderText) throw new Error('the head is left to the frame');
+    const { container } = render(<div>{renderText(status)}</div>);
+    expect(container.textContent).toBe('');
+    expect(container.querySelector('.adm-spin-loading') !== null).toBe(spinner);
   });
 
   it('after a refresh a short list may ask for its next page again', async () => {

@@ -93,6 +93,11 @@ describe.each(PAGED)('%s paged list', (name, make, keepsNext) => {
     expect(page.total).toBe(3);
     expect(page.list).toEqual([]);
     expect((page as { hasNextPage?: boolean }).hasNextPage).toBe(keepsNext ? true : undefined);
+    const withoutNext = make().fromJson(map('{"total": 3.7, "list": []}'));
+    expect([withoutNext.total, (withoutNext as { hasNextPage?: boolean }).hasNextPage]).toEqual([
+      3,
+      undefined,
+    ]);
     expect(make().fromJson(map('{"total": 3}')).list).toBeUndefined();
     expect(make().fromJson(map('{}')).total).toBeUndefined();
   });

@@ -15,23 +15,33 @@ export interface PageRequestOptions<T> {
   onError?: (code: number, message: string) => void;
   /** Accepted but not used: every request is a POST. */
   method?: Method;
+  /** Accepted but not used: the body is the only input a request carries. */
+  queryParameters?: Record<string, unknown>;
+  /** Accepted but not used: every request goes with the main client's own options. */
+  options?: Record<string, unknown>;
   /** Accepted but not used: every request carries the presenter's own token. */
   cancelToken?: CancelToken;
   /** Accepted but not used: the busy dialog is always closed on completion. */
   isClose?: boolean;
 }
 
-function valueText(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
+// Body keys whose values never reach the console, whatever request carries them.
+const SECRET_KEY = /token|secret|password|passwd|signature|authorization|credential/i;
 
-/** A body map as the console shows it: {size: 10, page: 1}. */
+/**
+ * A body map as the console shows it: JSON text, {"size":10,"page":1}, with the value of any key that
+ * names a token, secret, password or signature masked. A body that JSON cannot hold (a cycle, a bigint)
+ * is not worth failing the request over.
+ */
 export function paramsText(params: Record<string, unknown>): string {
-  return `{${Object.entries(params)
-    .map(([key, value]) => `${key}: ${valueText(value)}`)
-    .join(', ')}}`;
+  try {
+    return (
+      JSON.stringify(params, (key, value: unknown) => (key !== '' && SECRET_KEY.test(key) ? '***' : value)) ??
+      '{}'
+    );
+  } catch {
+    return '{…}';
+  }
 }
 
 /**

@@ -147,6 +147,21 @@ describe('user update, user list and malls', () => {
   });
 
   it.each([
+    ['the new name', '万象天地', '万象天地'],
+    ['an emptied name as the old one', '  ', '万象城'],
+  ])('renames the mall of a mall-side user from the settings edit: %s', async (_name, sent, stored) => {
+    const answer = await server.post('/jx/user/update', {
+      id: 1,
+      storeName: sent,
+      updateUid: 1,
+      updateDate: 5,
+    });
+    expect(answer.data).toMatchObject({ id: 1, storeId: 1, storeName: stored });
+    const again = await server.post('/jx/user/update', { id: 1 });
+    expect(again.data).toMatchObject({ storeName: stored });
+  });
+
+  it.each([
     ['an unknown user', { id: 999, realName: 'x' }, 4004],
     ['a job role out of range', { id: 2, jobRole: 7 }, 4000],
     ['an unknown mall', { id: 2, storeId: 999 }, 4004],

@@ -70,6 +70,20 @@ async function upload(data: FormData): Promise<Response> {
 }
 
 describe('object store form upload', () => {
+  it('answers the credentials as JSON text under a text type, which the client decodes itself', async () => {
+    const res = await fetch(`${server.url}/jx/oss/getAppToken`);
+    expect(res.headers.get('content-type')).toMatch(/^text\/plain/);
+    expect(res.headers.get('cache-control')).toBe('no-store');
+    const body = JSON.parse(await res.text()) as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual([
+      'StatusCode',
+      'AccessKeyId',
+      'AccessKeySecret',
+      'SecurityToken',
+      'Expiration',
+    ]);
+  });
+
   it('issues fresh credentials that expire 15 minutes ahead', async () => {
     const a = await credentials();
     const b = await credentials();

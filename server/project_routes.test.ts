@@ -174,6 +174,19 @@ describe('project records', () => {
       4004,
     );
   });
+
+  it('keeps the node date of the waiting nodes when a record comes back with another one', async () => {
+    const project = await detail(3);
+    const waiting = project.nodeDate as number;
+    // The list fills an empty node date from the end date, and that copy travels back with the record.
+    const updated = await server.post('/jx/project/update', {
+      ...project,
+      nodeDate: project.endDate,
+      state: 3,
+    });
+    expect(updated.data).toMatchObject({ state: 3, nodeDate: waiting });
+    expect((await detail(3)).nodeDate).toBe(waiting);
+  });
 });
 
 describe('joining by invitation', () => {

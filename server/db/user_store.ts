@@ -100,6 +100,16 @@ export class UserStore {
     prepared(this.db, `UPDATE users SET ${sets} WHERE id = @id`).run({ ...patch, id });
   }
 
+  /** A new name for a mall; every account attached to it reads the new name from then on. */
+  renameStore(id: number, storeName: string, updateUid: number, updateDate: number): void {
+    prepared(this.db, 'UPDATE stores SET storeName = ?, updateUid = ?, updateDate = ? WHERE id = ?').run(
+      storeName,
+      updateUid,
+      updateDate,
+      id,
+    );
+  }
+
   storeById(id: number): StoreRow | undefined {
     return prepared(this.db, 'SELECT * FROM stores WHERE id = ?').get(id) as StoreRow | undefined;
   }

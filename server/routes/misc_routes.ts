@@ -22,9 +22,12 @@ const INVITE_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-
 <p>请打开岚栖App，使用“扫一扫”扫描二维码加入项目。</p></body></html>`;
 
 export function registerMiscRoutes(app: FastifyInstance, ctx: AppContext): void {
+  // The credentials answer as JSON text under a text type, like the credential service they stand
+  // in for: the client takes this answer as text and decodes it itself.
   app.get('/jx/oss/getAppToken', async (_req, reply) => {
     reply.header('Cache-Control', 'no-store');
-    return ctx.oss.issue(Date.now());
+    reply.type('text/plain; charset=utf-8');
+    return JSON.stringify(ctx.oss.issue(Date.now()));
   });
 
   postJson(app, '/jx/app/upgrade', (body) => {

@@ -90,6 +90,9 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: AppContext): vo
     // Who created the project, and when, is fixed once it exists.
     delete fields.createUid;
     delete fields.createDate;
+    // The node date follows the project's waiting nodes. A record sent back may carry a copy that
+    // the project list filled in from the end date, which must not stand in for the real one.
+    delete fields.nodeDate;
     if (fields.projectName !== undefined && fields.projectName.trim() === '')
       throw badInput('项目名称不能为空');
     const start = fields.startDate ?? existing.startDate;

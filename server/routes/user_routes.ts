@@ -84,10 +84,18 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (patch.jobRole !== undefined && patch.jobRole > 3) throw badInput('参数错误: jobRole 超出范围');
     if (patch.storeId !== undefined && patch.storeId > 0 && !ctx.users.storeById(patch.storeId))
       throw notFound('商场不存在');
+    // The settings' mall-name edit sends "storeName": the user's mall is renamed, because the user
+    // record carries the name of its mall rather than a name of its own.
+    const storeName = optText(body, 'storeName', { maxLen: 100 })?.trim();
     const now = Date.now();
     patch.updateUid ??= id;
     patch.updateDate ??= now;
-    ctx.users.update(id, patch);
+    ctx.db.transaction(() => {
+      ctx.users.update(id, patch);
+      const storeId = patch.storeId ?? user.storeId;
+      // An emptied name would leave a mall nobody can find again; the mall keeps its name then.
+      if (storeName && storeId > 0) ctx.users.renameStore(storeId, storeName, id, now);
+    })();
     if (patch.company !== undefined && patch.company.trim() !== '')
       ctx.companies.ensure(patch.company.trim(), id, now);
     return ok(userAnswer(ctx, id));

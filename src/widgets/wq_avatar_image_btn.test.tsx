@@ -36,7 +36,12 @@ describe('avatar key', () => {
     const { container } = render(
       <WqAvatarImageBtn avatarKey="https://cdn.test/a.png" width={60} height={60} />,
     );
-    expect(container.querySelector('img')).toHaveAttribute('src', 'https://cdn.test/a.png');
+    const img = container.querySelector('img');
+    expect(img).toHaveAttribute('src', 'https://cdn.test/a.png');
+    // Fitted to the circle's width, not cropped to cover it.
+    expect(img?.style.width).toBe('100%');
+    expect(img?.style.height).toBe('auto');
+    expect(screen.getByTestId('avatar-circle').style.width).toBe('60px');
     expect(log).toHaveBeenCalledWith('image url https://cdn.test/a.png');
   });
 

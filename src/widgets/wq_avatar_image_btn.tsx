@@ -64,7 +64,17 @@ function AvatarPicture({ url, style }: { url: string | null; style: CSSPropertie
   const shown = url !== null && failedUrl !== url;
   return (
     <span className="wq-avatar-circle wq-avatar-picture" data-testid="avatar-circle" style={style}>
-      {shown ? <img src={url} alt="" draggable={false} onError={() => setFailedUrl(url)} /> : null}
+      {shown ? (
+        // Scaled to the circle's width and centred: a tall picture loses its top and bottom, a wide one
+        // leaves the circle's ground showing above and below instead of losing its sides.
+        <img
+          src={url}
+          alt=""
+          draggable={false}
+          style={{ width: '100%', height: 'auto' }}
+          onError={() => setFailedUrl(url)}
+        />
+      ) : null}
     </span>
   );
 }

@@ -85,6 +85,11 @@ export function KeyboardActionsView({
   }, [active, inset, overScroll]);
 
   const showBar = active !== null;
+  const actions = config.actions;
+  const activeIndex = active === null ? -1 : actions.indexOf(active);
+  const focusAt = (index: number): void => {
+    actions[index]?.focusNode.current?.focus();
+  };
   return (
     <>
       <div
@@ -114,6 +119,23 @@ export function KeyboardActionsView({
           // Tapping the bar must not take the focus from the field before the button has acted.
           onPointerDown={(event) => event.preventDefault()}
         >
+          {config.nextFocus && (
+            <>
+              <ArrowButton
+                label="Previous"
+                up
+                disabled={activeIndex <= 0}
+                onPressed={() => focusAt(activeIndex - 1)}
+              />
+              <ArrowButton
+                label="Next"
+                up={false}
+                disabled={activeIndex < 0 || activeIndex >= actions.length - 1}
+                onPressed={() => focusAt(activeIndex + 1)}
+              />
+              <span className="keyboard-actions-spacer" />
+            </>
+          )}
           {active.toolbarButtons.map((button) => (
             <button
               key={button.label}
@@ -127,5 +149,40 @@ export function KeyboardActionsView({
         </div>
       )}
     </>
+  );
+}
+
+/** Moves the focus to the registered field before or after the focused one; greyed out at the ends. */
+function ArrowButton({
+  label,
+  up,
+  disabled,
+  onPressed,
+}: {
+  label: string;
+  up: boolean;
+  disabled: boolean;
+  onPressed: () => void;
+}): ReactNode {
+  return (
+    <button
+      type="button"
+      className="keyboard-actions-arrow"
+      aria-label={label}
+      title={label}
+      disabled={disabled}
+      onClick={onPressed}
+    >
+      <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+        <path
+          d={
+            up
+              ? 'M7.41 15.41 12 10.83l4.59 4.58L18 14l-6-6-6 6z'
+              : 'M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6z'
+          }
+          fill="currentColor"
+        />
+      </svg>
+    </button>
   );
 }

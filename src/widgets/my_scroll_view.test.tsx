@@ -59,6 +59,28 @@ describe('MyScrollView', () => {
     expect(screen.queryByRole('button', { name: '关闭' })).toBeNull();
   });
 
+  it('on iOS the bar moves between the registered fields, its arrows greyed out at the ends', async () => {
+    platform.name = 'ios';
+    const user = userEvent.setup();
+    const first = createRef<HTMLInputElement>();
+    const second = createRef<HTMLInputElement>();
+    render(
+      <MyScrollView keyboardConfig={Utils.getKeyboardActionsConfig([first, second])}>
+        <input ref={first} aria-label="姓名" />
+        <input aria-label="备注" />
+        <input ref={second} aria-label="公司" />
+      </MyScrollView>,
+    );
+    await user.click(screen.getByLabelText('姓名'));
+    expect(screen.getByRole('button', { name: 'Previous' })).toBeDisabled();
+    await user.click(screen.getByRole('button', { name: 'Next' }));
+    expect(screen.getByLabelText('公司')).toHaveFocus();
+    expect(screen.getByRole('button', { name: 'Next' })).toBeDisabled();
+    await user.click(screen.getByRole('button', { name: 'Previous' }));
+    expect(screen.getByLabelText('姓名')).toHaveFocus();
+    expect(screen.getByRole('button', { name: '关闭' })).toBeInTheDocument();
+  });
+
   // fireEvent rather than userEvent: a test DOM moves the focus on any click, as iOS does not.
   it.each([
     { tapOutsideToDismiss: true, focused: false },

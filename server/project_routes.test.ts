@@ -175,6 +175,17 @@ describe('project records', () => {
     );
   });
 
+  it.each([
+    ['after the end date', 2 * 86_400_000],
+    ['on the end date', 0],
+  ])('saves an edit whose start date lies %s', async (_name, past) => {
+    const project = await detail(3);
+    const startDate = (project.endDate as number) + past;
+    const updated = await server.post('/jx/project/update', { ...project, startDate });
+    expect(updated.code).toBe(200);
+    expect(updated.data).toMatchObject({ startDate, endDate: project.endDate });
+  });
+
   it('keeps the node date of the waiting nodes when a record comes back with another one', async () => {
     const project = await detail(3);
     const waiting = project.nodeDate as number;

@@ -85,7 +85,7 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   postJson(app, '/jx/project/update', (body) => {
     const id = reqInt(body, 'id', { min: 1 });
-    const existing = projectOr404(id);
+    projectOr404(id);
     const fields = readProjectFields(body);
     // Who created the project, and when, is fixed once it exists.
     delete fields.createUid;
@@ -95,9 +95,8 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: AppContext): vo
     delete fields.nodeDate;
     if (fields.projectName !== undefined && fields.projectName.trim() === '')
       throw badInput('项目名称不能为空');
-    const start = fields.startDate ?? existing.startDate;
-    const end = fields.endDate ?? existing.endDate;
-    if (end <= start) throw badInput('项目结束时间必须大于开始时间');
+    // Unlike the creation forms, the edit form lets a start date on or after the end date be
+    // saved; the user puts it right with a later edit, so the dates are kept as sent.
     fields.updateDate ??= Date.now();
     return ok(projectItem(projects.update(id, fields)));
   });

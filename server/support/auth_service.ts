@@ -5,7 +5,10 @@ import { type Keyring, randomToken } from './server_key.ts';
 import type { SmsOutbox } from './sms_outbox.ts';
 
 export const CODE_TTL_MS = 5 * 60_000;
-export const CODE_RESEND_MS = 30_000;
+// The code button counts down 30 s from the moment it sends, before the server has seen the request,
+// so a press at the end of the countdown can arrive a little less than 30 s after the first code.
+// The window is kept shorter than the countdown so that such a press is not refused unseen.
+export const CODE_RESEND_MS = 25_000;
 const CODE_MAX_ATTEMPTS = 5;
 const ACCESS_TTL_MS = 2 * 3600_000;
 const REFRESH_TTL_MS = 30 * 24 * 3600_000;

@@ -83,5 +83,6 @@ describe('ThemeProvider', () => {
     expect(root.style.getPropertyValue('--subtitle2')).toBe('#999999');
     expect(root.style.getPropertyValue('--hint')).toBe('#666666');
     expect(root.style.getPropertyValue('--divider')).toBe('#EEEEEE');
+    expect(root.style.getPropertyValue('--adm-color-primary')).toBe('#005FFE');
   });
 });

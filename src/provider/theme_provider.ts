@@ -154,6 +154,8 @@ export function themeCssProperties(theme: AppTheme): Record<string, string> {
     '--divider-thickness': `${divider.thickness}px`,
     '--app-bar-bg': appBar.background,
     '--keyboard-actions-bg': '#EEEEEE',
+    // The component library's spinners and controls take its own blue unless told the app's.
+    '--adm-color-primary': colors.primary,
   };
 }
 

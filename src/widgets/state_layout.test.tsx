@@ -28,7 +28,9 @@ describe('StateLayout', () => {
   it('loading shows a spinner and empty shows nothing, neither a picture', () => {
     const { container, rerender } = render(<StateLayout type={StateType.loading} />);
     expect(container.querySelector('img')).toBeNull();
-    expect(container.querySelector('.adm-spin-loading')).not.toBeNull();
+    const spinner = container.querySelector<HTMLElement>('.adm-spin-loading');
+    expect(spinner?.style.getPropertyValue('--color')).toBe('var(--adm-color-weak)');
+    expect(spinner?.style.getPropertyValue('--size')).toBe('32px');
     rerender(<StateLayout type={StateType.empty} />);
     expect(container.querySelector('img')).toBeNull();
     expect(container.querySelector('.adm-spin-loading')).toBeNull();

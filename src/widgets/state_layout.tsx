@@ -15,7 +15,8 @@ export function StateLayout({ type, hintText }: StateLayoutProps): ReactNode {
   const img = StateTypeExtension.img(type);
   let picture: ReactNode = null;
   if (type === StateType.loading) {
-    picture = <SpinLoading color="primary" style={{ '--size': '32px' }} aria-label="加载中" />;
+    // The same grey activity indicator as the list's footer, only larger.
+    picture = <SpinLoading color="default" style={{ '--size': '32px' }} aria-label="加载中" />;
   } else if (img) {
     picture = <LoadAssetImage name={`state/${img}`} width={120} height={120} />;
   }

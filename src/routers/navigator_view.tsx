@@ -50,7 +50,9 @@ function animateClosing(
     const kept = new Set(next.map((entry) => entry.id));
     const visible = before.filter((entry, i) => i >= before.length - 1 || entry.kind === 'dialog');
     for (const entry of visible) {
-      if (kept.has(entry.id) || entry.transition === 'fade' || entry.transition === 'none') continue;
+      // Viewers opened with a fade play their own fade-out before they close.
+      const ownExit = entry.kind === 'page' && (entry.transition === 'fade' || entry.transition === 'none');
+      if (kept.has(entry.id) || ownExit) continue;
       // The subscriber runs before React removes the entry, so its element is still on screen.
       const node = container.current?.querySelector(`[data-entry-id="${entry.id}"]`);
       const layer = ghosts.current;

@@ -312,6 +312,27 @@ describe('daily log, comments and news', () => {
     expect(await count()).toEqual([]);
   });
 
+  it('drops the news of a deleted entry from the news list and the unread counts', async () => {
+    const count = async () =>
+      (
+        (await server.post('/jx/message/projectMsgCount', { needReadUserId: 1, page: 1, size: 100 }))
+          .data as Paged<{ projectId: number; count: number }>
+      ).list;
+    const { st, et } = dayBounds(Date.now());
+    const entries = (await server.post('/jx/dayproject/list', { projectId: 3, state: 1, st, et }))
+      .data as Record<string, unknown>[];
+    // An entry of the brand side's main user, so that user 1 and user 5 both have news about it.
+    const gone = entries.find((e) => e.createUid === 2) as Record<string, unknown>;
+    expect((await server.post('/jx/dayproject/update', { ...gone, state: 0, updateUid: 1 })).code).toBe(200);
+    expect(await count()).toEqual([{ projectId: 3, count: 2 }]);
+    const news = (
+      await server.post('/jx/message/list', { size: 10, page: 1, projectId: 3, needReadUserId: 5 })
+    ).data as Paged<Record<string, unknown>>;
+    // Four entries of others were news to user 5; the deleted one is left out.
+    expect(news.total).toBe(3);
+    expect(news.list.map((n) => n.dayprojectId)).not.toContain(gone.id);
+  });
+
   it('raises the comment count and pages comments in order, a reply naming whom it answers', async () => {
     const added = await server.post('/jx/dayprojectmsg/add', {
       createUid: 1,

@@ -28,7 +28,11 @@ export class NewsStore {
     for (const reader of readers) insert.run({ ...news, reader });
   }
 
-  /** A reader's news of one project, newest first; reading them marks all of that project's news read. */
+  /**
+   * A reader's news of one project, newest first; reading them marks all of that project's news read.
+   * News about a log entry that has since been deleted is left out: deleting an entry takes its
+   * comments page away, and the news would only lead there.
+   */
   listAndMarkRead(
     reader: number,
     projectId: number,
@@ -38,11 +42,13 @@ export class NewsStore {
     return this.db.transaction(() => {
       const total = prepared(
         this.db,
-        'SELECT COUNT(*) AS n FROM news WHERE needReadUserId = ? AND projectId = ?',
+        `SELECT COUNT(*) AS n FROM news m JOIN day_projects d ON d.id = m.dayprojectId
+           WHERE m.needReadUserId = ? AND m.projectId = ? AND d.state = 1`,
       ).get(reader, projectId) as { n: number };
       const rows = prepared(
         this.db,
-        'SELECT * FROM news WHERE needReadUserId = ? AND projectId = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+        `SELECT m.* FROM news m JOIN day_projects d ON d.id = m.dayprojectId
+           WHERE m.needReadUserId = ? AND m.projectId = ? AND d.state = 1 ORDER BY m.id DESC LIMIT ? OFFSET ?`,
       ).all(reader, projectId, limit, offset) as NewsRow[];
       prepared(
         this.db,
@@ -52,7 +58,7 @@ export class NewsStore {
     })();
   }
 
-  /** Projects with unread news for a reader, the most recent news first. */
+  /** Projects with unread news about shown log entries for a reader, the most recent news first. */
   unreadProjects(
     reader: number,
     limit: number,
@@ -60,12 +66,14 @@ export class NewsStore {
   ): { rows: { projectId: number; count: number }[]; total: number } {
     const total = prepared(
       this.db,
-      'SELECT COUNT(DISTINCT projectId) AS n FROM news WHERE needReadUserId = ? AND isRead = 0',
+      `SELECT COUNT(DISTINCT m.projectId) AS n FROM news m JOIN day_projects d ON d.id = m.dayprojectId
+         WHERE m.needReadUserId = ? AND m.isRead = 0 AND d.state = 1`,
     ).get(reader) as { n: number };
     const rows = prepared(
       this.db,
-      `SELECT projectId, COUNT(*) AS count FROM news WHERE needReadUserId = ? AND isRead = 0
-         GROUP BY projectId ORDER BY MAX(id) DESC LIMIT ? OFFSET ?`,
+      `SELECT m.projectId AS projectId, COUNT(*) AS count FROM news m JOIN day_projects d ON d.id = m.dayprojectId
+         WHERE m.needReadUserId = ? AND m.isRead = 0 AND d.state = 1
+         GROUP BY m.projectId ORDER BY MAX(m.id) DESC LIMIT ? OFFSET ?`,
     ).all(reader, limit, offset) as { projectId: number; count: number }[];
     return { rows, total: total.n };
   }

@@ -1,9 +1,8 @@
 import { existsSync, mkdtempSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join, normalize, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type LaunchOptions } from 'playwright-core';
+import { startServer } from '../server/start';
 
 // Shared pieces of the browser tests: Chromium from the system, a phone-sized touch context in
 // Chinese, and the built app served by the stand-in server on the ports the test build points at.
@@ -63,70 +62,14 @@ export function freshProfileDir(): string {
 
 export type RunningApp = { url: string; filesUrl: string; close(): Promise<void> };
 
-type StartServer = (opts: {
-  port: number;
-  filesPort: number;
-  dataDir: string;
-  appDir?: string;
-  testMode?: boolean;
-  log?: boolean;
-}) => Promise<RunningApp>;
-
-/**
- * Starts the built app on the stand-in server in test mode, with a fresh data folder. Before the server
- * exists in this tree, the app alone is served from dist/.
- */
-export async function startApp(): Promise<RunningApp> {
-  const serverEntry = resolve(import.meta.dirname, '..', 'server', 'start.ts');
-  if (existsSync(serverEntry)) {
-    const mod = (await import(serverEntry)) as { startServer: StartServer };
-    return mod.startServer({
-      port: APP_PORT,
-      filesPort: FILES_PORT,
-      dataDir: mkdtempSync(join(tmpdir(), 'lanqi-e2e-data-')),
-      appDir: DIST_DIR,
-      testMode: true,
-      log: false,
-    });
-  }
-  return serveStatic(DIST_DIR, APP_PORT);
-}
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.webp': 'image/webp',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.json': 'application/json',
-  '.mjs': 'text/javascript',
-  '.wasm': 'application/wasm',
-};
-
-export async function serveStatic(root: string, port: number): Promise<RunningApp> {
-  const server: Server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    const file = normalize(join(root, decodeURIComponent(url.pathname)));
-    const inside = file.startsWith(root + sep);
-    const target = inside && existsSync(file) && !file.endsWith(sep) ? file : join(root, 'index.html');
-    readFile(target).then(
-      (body) => {
-        const ext = target.slice(target.lastIndexOf('.'));
-        res.writeHead(200, { 'content-type': TYPES[ext] ?? 'application/octet-stream' });
-        res.end(body);
-      },
-      () => {
-        res.writeHead(404);
-        res.end();
-      },
-    );
+/** Starts the built app on the stand-in server in test mode, with a fresh data folder. */
+export function startApp(): Promise<RunningApp> {
+  return startServer({
+    port: APP_PORT,
+    filesPort: FILES_PORT,
+    dataDir: mkdtempSync(join(tmpdir(), 'lanqi-e2e-data-')),
+    appDir: DIST_DIR,
+    testMode: true,
+    log: false,
   });
-  await new Promise<void>((done) => server.listen(port, '127.0.0.1', done));
-  return {
-    url: `http://127.0.0.1:${port}`,
-    filesUrl: `http://127.0.0.1:${port}`,
-    close: () => new Promise((done) => server.close(() => done())),
-  };
 }

@@ -1,6 +1,5 @@
 import type { ReactNode, RefObject } from 'react';
-import { FilteredInput } from './filtered_input';
-import './text_field_item.css';
+import { TextFieldItem } from './text_field_item';
 
 export interface WqTextFieldItemProps {
   value: string;
@@ -12,32 +11,16 @@ export interface WqTextFieldItemProps {
   onChanged?: (text: string) => void;
 }
 
-/** The text form row without any input filter. */
-export function WqTextFieldItem({
-  value,
-  onChange,
-  title,
-  hintText = '',
-  focusNode,
-  onChanged,
-}: WqTextFieldItemProps): ReactNode {
+/** The text form row with a plain text keyboard and no input filter. */
+export function WqTextFieldItem({ onChange, onChanged, ...row }: WqTextFieldItemProps): ReactNode {
   return (
-    <div className="text-field-item">
-      <span className="text-field-item-title">{title}</span>
-      <span className="text-field-item-gap" />
-      <FilteredInput
-        className="text-field-item-input"
-        value={value}
-        onChange={(text) => {
-          onChange(text);
-          onChanged?.(text);
-        }}
-        keyboardType="text"
-        placeholder={hintText}
-        ariaLabel={hintText !== '' ? hintText : `请输入${title}`}
-        focusNode={focusNode}
-      />
-      <span className="text-field-item-gap" />
-    </div>
+    <TextFieldItem
+      {...row}
+      keyboardType="text"
+      onChange={(text) => {
+        onChange(text);
+        onChanged?.(text);
+      }}
+    />
   );
 }

@@ -75,8 +75,24 @@ export const AppNavigator = {
     }
   },
 
-  /** Opens a full-screen viewer over the current page; it fades in and the back key closes it. */
-  pushViewer(page: ReactNode): void {
-    navigationStack.push({ kind: 'page', path: null, element: page, transition: 'fade' });
+  /**
+   * Opens a full-screen viewer over the current page; it fades in and the back key closes it. Completes
+   * when it closes; a failure to open is printed after the prefix and completes at once.
+   */
+  pushViewer(page: ReactNode, failurePrefix: string): Promise<void> {
+    return new Promise<void>((resolve) => {
+      try {
+        navigationStack.push({
+          kind: 'page',
+          path: null,
+          element: page,
+          transition: 'fade',
+          onClose: () => resolve(),
+        });
+      } catch (error) {
+        console.log(`${failurePrefix}${String(error)}`);
+        resolve();
+      }
+    });
   },
 };

@@ -9,6 +9,7 @@ import {
 import { Device } from '../platform/device';
 import { type AppTheme, appThemeProvider } from '../provider/theme_provider';
 import { navigationStack } from '../routers/navigation_stack';
+import { AppNavigator } from '../routers/navigator_utils';
 import { useBackHandler, usePageEntryId } from '../routers/page_scope';
 import { ImageUtils } from '../util/image_utils';
 import { type Size, useScreenSize } from '../util/screen';
@@ -532,17 +533,7 @@ WqImageViewer.pushToViewer = (
   _thumbnails?: readonly string[] | null,
   theme?: AppTheme,
 ): Promise<void> =>
-  new Promise<void>((resolve) => {
-    try {
-      navigationStack.push({
-        kind: 'page',
-        path: null,
-        element: <WqImageViewer index={index} imagesHost={imagesHost} images={images} theme={theme} />,
-        transition: 'fade',
-        onClose: () => resolve(),
-      });
-    } catch (error) {
-      console.log(`Error when calling assets picker viewer: ${String(error)}`);
-      resolve();
-    }
-  });
+  AppNavigator.pushViewer(
+    <WqImageViewer index={index} imagesHost={imagesHost} images={images} theme={theme} />,
+    'Error when calling assets picker viewer: ',
+  );

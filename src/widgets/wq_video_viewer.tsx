@@ -1,6 +1,6 @@
 import { type MouseEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import type { AppTheme } from '../provider/theme_provider';
-import { navigationStack } from '../routers/navigation_stack';
+import { AppNavigator } from '../routers/navigator_utils';
 import { useViewerClose } from './wq_image_viewer';
 import './wq_video_viewer.css';
 
@@ -145,17 +145,7 @@ WqVideoViewer.pushToViewer = (
   url: string,
   _theme?: AppTheme,
 ): Promise<void> =>
-  new Promise<void>((resolve) => {
-    try {
-      navigationStack.push({
-        kind: 'page',
-        path: null,
-        element: <WqVideoViewer type={type} url={url} />,
-        transition: 'fade',
-        onClose: () => resolve(),
-      });
-    } catch (error) {
-      console.log(`Error when calling camera picker viewer: ${String(error)}`);
-      resolve();
-    }
-  });
+  AppNavigator.pushViewer(
+    <WqVideoViewer type={type} url={url} />,
+    'Error when calling camera picker viewer: ',
+  );

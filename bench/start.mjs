@@ -7,7 +7,7 @@ import { createServer } from 'node:http';
 import { dirname, extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { launchBrowser } from '../e2e/harness.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
@@ -55,29 +55,9 @@ const server = createServer((req, res) => {
 await new Promise((done) => server.listen(0, '127.0.0.1', done));
 const base = `http://127.0.0.1:${server.address().port}`;
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(':')) {
-    const candidate = join(dir, 'chromium');
-    if (existsSync(candidate)) return candidate;
-  }
-  throw new Error('chromium not found');
-}
+const browser = await launchBrowser();
 
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  headless: true,
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-});
-
-/** Milliseconds from navigation start to the largest paint (the logo on both pages). */
+/** Milliseconds from navigation start to the first paint of the logo, on either page. */
 async function measure(url) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
@@ -98,8 +78,8 @@ async function measure(url) {
         new PerformanceObserver((list) => {
           // The app's own splash replaces the logo of the HTML, so the entry may outlive its element.
           const entries = list.getEntries().filter((e) => String(e.url).endsWith('/logo.png'));
-          const last = entries[entries.length - 1];
-          if (last) resolve(last.renderTime || last.startTime);
+          const first = entries[0];
+          if (first) resolve(first.renderTime || first.startTime);
         }).observe({ type: 'largest-contentful-paint', buffered: true });
       }),
   );

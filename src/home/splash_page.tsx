@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
+import { StoreKeys } from '../common/store_keys';
 import { kvStore } from '../platform/key_value_store';
 import { NavigatorUtils } from '../routers/navigator_utils';
 import { ImageFormat, ImageUtils } from '../util/image_utils';
@@ -13,20 +14,20 @@ export function SplashPage(): ReactNode {
 
   useEffect(() => {
     // The store is open before the first page is built, so the decision can start at once.
-    if (kvStore.getBool('keyGuide', true)) {
+    if (kvStore.getBool(StoreKeys.keyGuide, true)) {
       for (const name of guideList) {
         const img = new Image();
         img.src = ImageUtils.getAssetImage(name, ImageFormat.webp);
       }
     }
     const timer = setTimeout(() => {
-      if (kvStore.getBool('keyGuide', true)) {
-        void kvStore.putBool('keyGuide', false);
+      if (kvStore.getBool(StoreKeys.keyGuide, true)) {
+        void kvStore.putBool(StoreKeys.keyGuide, false);
         setShowGuide(true);
         return;
       }
-      const userId = kvStore.getInt('userId');
-      const jobRole = kvStore.getInt('jobRole');
+      const userId = kvStore.getInt(StoreKeys.userId);
+      const jobRole = kvStore.getInt(StoreKeys.jobRole);
       if (userId < 1 || jobRole < 1) NavigatorUtils.push('/login', true);
       else NavigatorUtils.push('/project', false, true);
     }, 1500);

@@ -1,4 +1,5 @@
 import { AxiosHeaders, type AxiosInstance } from 'axios';
+import { StoreKeys } from '../common/store_keys';
 import { isJsonMap, jsonGet, parseJson } from '../generated/json/base/json_parse';
 import { kvStore } from '../platform/key_value_store';
 import type { Interceptor, NetResponse } from './interceptor';
@@ -24,7 +25,7 @@ export class TokenInterceptor implements Interceptor {
     try {
       token = await this.getToken();
       // Also stored when there is none, so a token the server refused is not sent again.
-      void kvStore.putString('accessToken', token ?? '');
+      void kvStore.putString(StoreKeys.accessToken, token ?? '');
     } finally {
       main.lock.unlock();
     }
@@ -42,7 +43,7 @@ export class TokenInterceptor implements Interceptor {
   /** The new access token, or undefined when the exchange fails in any way. */
   async getToken(): Promise<string | undefined> {
     const main = NetUtils.instance;
-    const body = { refresh_token: kvStore.getString('refreshToken') };
+    const body = { refresh_token: kvStore.getString(StoreKeys.refreshToken) };
     try {
       const answer = await this.tokenDio.post<string>(main.url(REFRESH_TOKEN_PATH), body, main.options);
       if (answer.status !== 200) return undefined;

@@ -1,4 +1,5 @@
 import { createContext, use, useSyncExternalStore } from 'react';
+import { StoreKeys } from '../common/store_keys';
 import { kvStore } from '../platform/key_value_store';
 
 // The app's theme state. The chosen mode is kept under "AppTheme"; the app has one light theme,
@@ -12,7 +13,7 @@ export const ThemeMode = {
 
 export type ThemeMode = (typeof ThemeMode)[keyof typeof ThemeMode];
 
-const THEME_KEY = 'AppTheme';
+const THEME_KEY = StoreKeys.appTheme;
 
 const STORED_NAME: Record<ThemeMode, string> = {
   dark: 'Dark',

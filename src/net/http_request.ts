@@ -36,8 +36,8 @@ function body(response: AxiosResponse<unknown>): JsonValue {
 }
 
 export const HttpRequest = {
-  /** POSTs a map as a JSON body, or a FormData as a multipart form. */
-  async post(url: string, data: Record<string, unknown> | FormData): Promise<JsonValue> {
+  /** POSTs a map as a JSON body, a FormData as a multipart form, or nothing when data is left out. */
+  async post(url: string, data?: Record<string, unknown> | FormData): Promise<JsonValue> {
     return body(await client().post(joinUrl(Settings.serverBaseUrl, url), data));
   },
 

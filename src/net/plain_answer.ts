@@ -1,4 +1,10 @@
-import { isJsonMap, type JsonMap, type JsonValue, jsonGet, jsonStringValue } from '../generated/json/base/json_parse';
+import {
+  isJsonMap,
+  type JsonMap,
+  type JsonValue,
+  jsonGet,
+  jsonStringValue,
+} from '../generated/json/base/json_parse';
 import { textOf } from '../generated/json/base/json_read';
 import { HttpRequest } from './http_request';
 
@@ -9,10 +15,13 @@ import { HttpRequest } from './http_request';
 // its own failure (a toast where it has one, and no result), so every caller can close its busy dialog.
 
 /** Posts a body and hands back the decoded envelope, or undefined when no readable answer came. */
-export async function postForAnswer(path: string, body?: Record<string, unknown> | FormData): Promise<JsonMap | undefined> {
+export async function postForAnswer(
+  path: string,
+  body?: Record<string, unknown> | FormData,
+): Promise<JsonMap | undefined> {
   let answer: JsonValue;
   try {
-    answer = await HttpRequest.post(path, body ?? {});
+    answer = await HttpRequest.post(path, body);
   } catch {
     return undefined;
   }

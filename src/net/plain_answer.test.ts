@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type JsonMap, parseJsonMap } from '../generated/json/base/json_parse';
-import { castText } from '../generated/json/base/json_read';
+import { readTextCast } from '../generated/json/base/json_read';
 import { codeText, isSuccess, messageOf, readData } from './plain_answer';
 
 describe('judging an envelope of the plain client', () => {
@@ -17,7 +17,7 @@ describe('judging an envelope of the plain client', () => {
   });
 
   it('reads "data" with a reader, and an unreadable "data" as no result', () => {
-    const reader = (json: JsonMap) => castText(json.name ?? null, 'name');
+    const reader = (json: JsonMap) => readTextCast(json, 'name');
     expect(readData(parseJsonMap('{"code":200,"data":{"name":"甲"}}'), reader)).toBe('甲');
     expect(readData(parseJsonMap('{"code":200,"data":{"name":7}}'), reader)).toBeUndefined();
     expect(readData(parseJsonMap('{"code":200,"data":[1]}'), reader)).toBeUndefined();

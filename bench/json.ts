@@ -96,7 +96,7 @@ function ourRead(text: string): ProjectEntity | undefined {
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
 /** Median time of each run; the runs take turns so that a busy machine slows them alike. */
@@ -107,7 +107,7 @@ function timeTogether(runs: (() => unknown)[], repeats: number): number[] {
     runs.forEach((run, j) => {
       const t0 = performance.now();
       run();
-      samples[j].push(performance.now() - t0);
+      samples[j]?.push(performance.now() - t0);
     });
   }
   return samples.map(median);
@@ -121,7 +121,7 @@ for (const kind of ['integers only', 'decimal-like text', 'with decimals'] as co
     const check = ourRead(text);
     if (check?.list?.length !== count) throw new Error('decoding went wrong');
     const repeats = count === 10 ? 3000 : count === 1000 ? 200 : 31;
-    const [plain, naive, ours] = timeTogether(
+    const [plain = Number.NaN, naive = Number.NaN, ours = Number.NaN] = timeTogether(
       [
         () => {
           sink += (JSON.parse(text) as JsonMap) === null ? 1 : 0;

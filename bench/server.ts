@@ -159,7 +159,7 @@ const serverUrl = await new Promise<string>((resolve, reject) => {
   child.stdout.on('data', (chunk: Buffer) => {
     out += chunk.toString();
     const match = /app and API on (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
-    if (match) resolve(match[1]);
+    if (match?.[1]) resolve(match[1]);
   });
   child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
 });

@@ -85,7 +85,7 @@ const shownPicture = '.wq-iv-page:not([aria-hidden="true"]) img';
 
 async function probe(page: Page, key: 'photoClosed' | 'videoClosed'): Promise<number> {
   return page.evaluate(
-    (k) => (window as unknown as { viewerProbe: Record<string, number> }).viewerProbe[k],
+    (k) => (window as unknown as { viewerProbe: Record<string, number> }).viewerProbe[k] ?? 0,
     key,
   );
 }

@@ -63,12 +63,12 @@ describe('project list', () => {
     expect(first.list).toHaveLength(10);
     expect(third).toMatchObject({ hasNextPage: false });
     expect(third.list).toHaveLength(5);
-    expect(first.list[0].id).toBeGreaterThan(first.list[9].id);
+    expect(first.list[0]?.id).toBeGreaterThan(first.list[9]?.id ?? Number.POSITIVE_INFINITY);
   });
 
   it('answers the 26 project keys, without nodes', async () => {
     const [project] = (await list(2, 3)).list;
-    expect(Object.keys(project)).toHaveLength(26);
+    expect(Object.keys(project ?? {})).toHaveLength(26);
     expect(project).not.toHaveProperty('nodeDateList');
   });
 
@@ -117,7 +117,7 @@ describe('project records', () => {
     expect(added.code).toBe(200);
     const project = added.data as Project;
     expect(project).toMatchObject({ projectName: '新项目', area: 85, state: 0, userida: 1 });
-    expect((await list(1, 2)).list[0].id).toBe(project.id);
+    expect((await list(1, 2)).list[0]?.id).toBe(project.id);
   });
 
   it.each([
@@ -148,12 +148,12 @@ describe('project records', () => {
     const project = await detail(3);
     const nodes = project.nodeDateList as Record<string, unknown>[];
     expect(nodes.map((n) => n.state)).toEqual([2, 1, 0]);
-    expect(project.nodeDate).toBe(nodes[1].nodeDate);
+    expect(project.nodeDate).toBe(nodes[1]?.nodeDate);
     const node = (await server.post('/jx/projectnode/update', { ...nodes[1], state: 2 })).data as Record<
       string,
       unknown
     >;
-    expect(node).toMatchObject({ id: nodes[1].id, state: 2 });
+    expect(node).toMatchObject({ id: nodes[1]?.id, state: 2 });
     expect((await detail(3)).nodeDate).toBeNull();
     const added = await server.post('/jx/projectnode/add', {
       id: null,
@@ -246,7 +246,7 @@ describe('daily log, comments and news', () => {
       '今日完成吊顶龙骨安装',
     ]);
     expect(entries[2]).toMatchObject({ msgCount: 2, jobRole: 2 });
-    expect(Object.keys(entries[0])).toHaveLength(13);
+    expect(Object.keys(entries[0] ?? {})).toHaveLength(13);
   });
 
   it('makes news for every other user of the project and pushes to those registered', async () => {
@@ -367,6 +367,7 @@ describe('daily log, comments and news', () => {
     const { st, et } = dayBounds(Date.now());
     const [entry] = (await server.post('/jx/dayproject/list', { projectId: 3, state: 1, st, et }))
       .data as Record<string, unknown>[];
+    if (!entry) throw new Error('the seed has an entry on project 3 today');
     expect((await server.post('/jx/dayproject/update', { ...entry, state: 0 })).data).toMatchObject({
       state: 0,
     });

@@ -60,5 +60,5 @@ const MIME_EXTENSIONS: Record<string, string> = {
 
 /** The extension for a declared content type, for files sent without a usable name ("blob"). */
 export function extensionForMime(mime: string | undefined): string {
-  return MIME_EXTENSIONS[(mime ?? '').split(';')[0].trim().toLowerCase()] ?? '';
+  return MIME_EXTENSIONS[(mime ?? '').split(';')[0]?.trim().toLowerCase() ?? ''] ?? '';
 }

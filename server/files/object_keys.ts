@@ -32,5 +32,5 @@ export function isReservedKey(key: string): boolean {
 /** The extension of a client file name, when it is a short plain one (lower-cased, with the point). */
 export function safeExtension(name: string): string {
   const match = /\.([A-Za-z0-9]{1,10})$/.exec(name);
-  return match ? `.${match[1].toLowerCase()}` : '';
+  return match?.[1] ? `.${match[1].toLowerCase()}` : '';
 }

@@ -96,7 +96,7 @@ describe('useEventBus', () => {
     await flush();
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledTimes(1);
-    expect(second.mock.calls[0][0]).toBeInstanceOf(ProjectEvent);
+    expect(second.mock.calls[0]?.[0]).toBeInstanceOf(ProjectEvent);
 
     view.unmount();
     eventBus.fire(new ProjectEvent(true));

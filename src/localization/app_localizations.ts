@@ -49,7 +49,8 @@ export class AppLocalizations {
 
   /** The English text doubles as the default, so the two can never drift apart. */
   private message(id: keyof typeof messagesEn & string, _description?: string): string {
-    return lookupMessage(messagesEn[id], this.localeName, id);
+    // Every id is a key of the English table, so the lookup always finds a text.
+    return lookupMessage(messagesEn[id] ?? '', this.localeName, id);
   }
 
   get forgotPasswordLink(): string {

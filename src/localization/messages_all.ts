@@ -36,7 +36,9 @@ export async function initializeMessages(localeName: string): Promise<boolean> {
   if (tableName === undefined) return false;
   // The tables are part of the program, so there is nothing to fetch before registering.
   lookup ??= new Map();
-  lookup.set(tableName, messageTables[tableName]);
+  const table = messageTables[tableName];
+  if (table === undefined) return false;
+  lookup.set(tableName, table);
   return true;
 }
 
@@ -47,7 +49,7 @@ export function lookupMessage(englishDefault: string, localeName: string, id: st
   const tableName = candidates(localeName).find((candidate) => registered.has(candidate));
   const table = tableName === undefined ? undefined : registered.get(tableName);
   if (table === undefined || !hasOwn(table, id)) return englishDefault;
-  return table[id];
+  return table[id] ?? englishDefault;
 }
 
 /** Forgets every registered locale, for tests. */

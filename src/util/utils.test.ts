@@ -61,10 +61,10 @@ describe('Utils.getKeyboardActionsConfig', () => {
     const config = Utils.getKeyboardActionsConfig(refs);
     expect(config).toMatchObject({ nextFocus: true, barColor: '#EEEEEE', dividerColor: 'transparent' });
     expect(config.actions.map((action) => action.focusNode)).toEqual(refs);
-    expect(config.actions[1].toolbarButtons).toMatchObject([{ label: '关闭', paddingRight: 16 }]);
+    expect(config.actions[1]?.toolbarButtons).toMatchObject([{ label: '关闭', paddingRight: 16 }]);
 
     second.focus();
-    config.actions[1].toolbarButtons[0].onPressed();
+    config.actions[1]?.toolbarButtons?.[0]?.onPressed();
     expect(document.activeElement).not.toBe(second);
     first.remove();
     second.remove();

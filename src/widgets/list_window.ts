@@ -16,7 +16,7 @@ export function layoutRows(
   offsets[0] = 0;
   for (let i = 0; i < count; i++) {
     const height = itemExtent ?? measured.get(i) ?? estimate;
-    offsets[i + 1] = offsets[i] + height;
+    offsets[i + 1] = (offsets[i] ?? 0) + height;
   }
   return { offsets };
 }
@@ -39,12 +39,12 @@ export function visibleRows(layout: RowLayout, top: number, bottom: number): { s
   let hi = count - 1;
   while (lo < hi) {
     const mid = (lo + hi + 1) >> 1;
-    if (offsets[mid] <= top) lo = mid;
+    if ((offsets[mid] ?? 0) <= top) lo = mid;
     else hi = mid - 1;
   }
   const start = lo;
   // First row whose top is at or below the band's bottom ends the range.
   let end = start;
-  while (end < count && offsets[end] < bottom) end++;
+  while (end < count && (offsets[end] ?? 0) < bottom) end++;
   return { start, end: Math.max(end, Math.min(start + 1, count)) };
 }

@@ -69,8 +69,8 @@ describe('VorrelListView footer', () => {
     const all = rows(container);
     expect(all).toHaveLength(itemCount + 1);
     expect(all[itemCount - 1]).toHaveTextContent(`row ${itemCount - 1}`);
-    expect(all[itemCount].textContent).toBe(footer);
-    expect(all[itemCount].querySelector('.adm-spin-loading') !== null).toBe(hasMore);
+    expect(all[itemCount]?.textContent).toBe(footer);
+    expect(all[itemCount]?.querySelector('.adm-spin-loading') != null).toBe(hasMore);
   });
 
   it('has exactly itemCount rows and no footer without loadMore', () => {
@@ -110,7 +110,7 @@ describe('VorrelListView placeholder', () => {
 describe('VorrelListView load-more', () => {
   it('starts only at the end, one at a time, and again after the page arrived', async () => {
     const pages = [deferred(), deferred()];
-    const loadMore = vi.fn(() => pages[loadMore.mock.calls.length - 1].promise);
+    const loadMore = vi.fn(() => pages[loadMore.mock.calls.length - 1]?.promise ?? Promise.resolve());
     const { container } = render(list({ itemCount: 20, hasMore: true, loadMore }));
     setGeometry(scroller(container), { scrollHeight: 2000, clientHeight: 600 });
 
@@ -122,7 +122,7 @@ describe('VorrelListView load-more', () => {
     scrollTo(container, 1400);
     expect(loadMore).toHaveBeenCalledTimes(1);
 
-    await act(async () => pages[0].resolve());
+    await act(async () => pages[0]?.resolve());
     scrollTo(container, 1400);
     expect(loadMore).toHaveBeenCalledTimes(2);
   });
@@ -189,8 +189,8 @@ describe('VorrelListView windowing', () => {
     const indices = moved.map((row) => Number(row.dataset.index));
     expect(indices).toContain(500);
     expect(indices).not.toContain(0);
-    const before = moved[0].parentElement?.previousElementSibling as HTMLElement;
-    expect(before).toHaveStyle({ height: `${indices[0] * 50}px` });
+    const before = moved[0]?.parentElement?.previousElementSibling as HTMLElement;
+    expect(before).toHaveStyle({ height: `${(indices[0] ?? 0) * 50}px` });
   });
 
   it('without itemExtent still builds only a window of rows', () => {

@@ -221,7 +221,7 @@ export function VorrelListView(props: VorrelListViewProps): ReactNode {
   const viewportHeight = viewport > 0 ? viewport : window.innerHeight || 800;
   const { start, end } = rowWindow(layout, scrollTop.current, viewportHeight);
   windowRef.current = { start, end, viewportHeight };
-  const total = layout.offsets[rowCount];
+  const total = layout.offsets[rowCount] ?? 0;
 
   const rows: ReactNode[] = [];
   for (let i = start; i < end; i++) {
@@ -255,9 +255,9 @@ export function VorrelListView(props: VorrelListViewProps): ReactNode {
           renderText={renderRefreshHead}
         >
           <div className="vorrel-list-content">
-            <div aria-hidden="true" style={{ height: layout.offsets[start] }} />
+            <div aria-hidden="true" style={{ height: layout.offsets[start] ?? 0 }} />
             <ul className="vorrel-list-rows">{rows}</ul>
-            <div aria-hidden="true" style={{ height: total - layout.offsets[end] }} />
+            <div aria-hidden="true" style={{ height: total - (layout.offsets[end] ?? total) }} />
           </div>
         </PullToRefresh>
       </div>

@@ -17,7 +17,7 @@ describe('media lists', () => {
   it('give no entries for a record without media, and an empty full-size key where that list is short', () => {
     expect(mediaEntries({ imagesHost: '', imageNames: '', imageOriNames: '' })).toEqual([]);
     expect(mediaEntries({})).toEqual([]);
-    expect(mediaEntries({ imagesHost: 'P', imageNames: 'a.jpg' })[0].fileUrl).toBe('');
+    expect(mediaEntries({ imagesHost: 'P', imageNames: 'a.jpg' })[0]?.fileUrl).toBe('');
   });
 
   it('split as the layouts count: an empty list is one empty key', () => {

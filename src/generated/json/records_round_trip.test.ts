@@ -51,7 +51,7 @@ const USER_INFO =
 function reversed(text: string): JsonMap {
   const source = parseJson(text) as JsonMap;
   const out: JsonMap = {};
-  for (const key of Object.keys(source).reverse()) out[key] = source[key];
+  for (const key of Object.keys(source).reverse()) out[key] = source[key] ?? null;
   return out;
 }
 

@@ -12,7 +12,7 @@ export function memberIds(list: string | undefined): number[] {
   const pieces = list.split(',');
   const ids: number[] = [];
   for (let i = 1; i < pieces.length - 1; i++) {
-    const text = pieces[i].trim();
+    const text = pieces[i]?.trim() ?? '';
     if (/^\d+$/.test(text)) ids.push(Number(text));
   }
   return ids;

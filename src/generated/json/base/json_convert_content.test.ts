@@ -32,7 +32,7 @@ describe('fromJsonAsT', () => {
   it('converts a single record by name', () => {
     const page = asT<ProjectEntity>('ProjectEntity', '{"total": 1, "list": [{"id": 5}]}');
     expect(page).toBeInstanceOf(ProjectEntity);
-    expect(page?.list?.[0].id).toBe(5);
+    expect(page?.list?.[0]?.id).toBe(5);
   });
 
   it.each([

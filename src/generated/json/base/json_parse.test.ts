@@ -93,7 +93,7 @@ describe('parseJson', () => {
   ])('gives the same values on the native and the general path for %j', (text) => {
     const native = parseJson(text);
     const general = parseJson(`[${text}, "\\u0000"]`) as JsonValue[];
-    expect(stringifyJson(general[0])).toBe(stringifyJson(native));
+    expect(stringifyJson(general[0] ?? null)).toBe(stringifyJson(native));
     expect(general[1]).toBe('\u0000');
   });
 
@@ -111,7 +111,7 @@ describe('parseJson', () => {
   it('parses deep nesting with decimals, and reports a stack exhausted by the general parser as a SyntaxError', () => {
     const depth = 200000;
     let inner = parseJson(`${'['.repeat(depth)}1.5${']'.repeat(depth)}`);
-    for (let i = 0; i < depth; i++) inner = (inner as JsonValue[])[0];
+    for (let i = 0; i < depth; i++) inner = (inner as JsonValue[])[0] ?? null;
     expect(isJsonDecimal(inner)).toBe(true);
     expect(() => parseJson(`${'['.repeat(depth)}"\\u0000", 1.5${']'.repeat(depth)}`)).toThrow(SyntaxError);
   });

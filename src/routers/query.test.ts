@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildPath, intParam, parseQuery, RouteParamError, splitPath } from './query';
+import { ProjectItem } from '../project/models/project_item';
+import { buildPath, intParam, parseQuery, RouteParamError, recordParam, splitPath } from './query';
 
 describe('route queries', () => {
   it.each([
@@ -40,5 +41,23 @@ describe('route queries', () => {
 
   it('refuses a missing integer parameter', () => {
     expect(() => intParam({}, 'id')).toThrow(RouteParamError);
+  });
+
+  it('reads a record parameter with its reader', () => {
+    const project = recordParam({ projectItem: ['{"id":7,"projectName":"一号店"}'] }, 'projectItem', (json) =>
+      new ProjectItem().fromJson(json),
+    );
+    expect(project).toMatchObject({ id: 7, projectName: '一号店' });
+  });
+
+  it.each([
+    ['missing', {}],
+    ['not JSON', { projectItem: ['{"id":'] }],
+    ['not an object', { projectItem: ['[1,2]'] }],
+    ['a member of the wrong kind', { projectItem: ['{"projectName":13800138000}'] }],
+  ])('refuses a record parameter that is %s, without echoing the value', (_what, params) => {
+    const read = () => recordParam(params, 'projectItem', (json) => new ProjectItem().fromJson(json));
+    expect(read).toThrow(RouteParamError);
+    expect(read).not.toThrow(/13800138000/);
   });
 });

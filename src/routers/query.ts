@@ -1,3 +1,5 @@
+import { type JsonMap, parseJsonMap } from '../generated/json/base/json_parse';
+
 // Query strings of page paths. Openers percent-encode every value; the router reads "+" as a space,
 // percent-decodes keys and values and keeps every value of a repeated key in order.
 
@@ -51,6 +53,27 @@ export function intParam(params: RouteParams, key: string): number {
   const value = Number(text);
   if (!Number.isSafeInteger(value)) throw new RouteParamError(`parameter ${key} is out of range`);
   return value;
+}
+
+/**
+ * A whole record passed as its JSON text (a project, an acceptance node, a log entry), read back by the
+ * record's reader. A missing value, text that is not a JSON object and a member of the wrong kind all
+ * make the page impossible to build; the message names the key, never the value.
+ */
+export function recordParam<T>(params: RouteParams, key: string, read: (json: JsonMap) => T): T {
+  const text = firstParam(params, key);
+  if (text === undefined) throw new RouteParamError(`parameter ${key} is missing`);
+  let json: JsonMap;
+  try {
+    json = parseJsonMap(text);
+  } catch {
+    throw new RouteParamError(`parameter ${key} is not a JSON object`);
+  }
+  try {
+    return read(json);
+  } catch (error) {
+    throw new RouteParamError(`parameter ${key}: ${error instanceof Error ? error.message : 'unreadable'}`);
+  }
 }
 
 /** Builds "path?k=v&..." with every value percent-encoded as a URI component. */

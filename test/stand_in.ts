@@ -1,0 +1,105 @@
+import { format } from 'node:util';
+import type { FastifyInstance } from 'fastify';
+import { vi } from 'vitest';
+import { startTestServer, type TestServer } from '../server/test_helpers';
+import { refusedBaseUrl, startTestServer as startLoopback } from '../src/net/test_server';
+import { testUrls } from './settings_mock';
+
+// The servers of the request-function tests, for tests that run in jsdom with the settings mocked by
+// settings_mock.ts: the stand-in server itself, a loopback server that answers a canned text on every
+// path and keeps what it was sent, and a port where nothing listens.
+
+/** The stand-in server in test mode over a fresh data folder, loaded with the "basic" scenario. */
+export async function startStandIn(): Promise<TestServer> {
+  // jsdom's XHR keeps to the browser's cross-origin rules, so the page's origin must be allowed.
+  const server = await startTestServer({ appOrigins: [location.origin] });
+  await server.reset('basic');
+  return server;
+}
+
+/** Points the app's server, upload endpoint and public object address at the stand-in. */
+export function useStandIn(server: TestServer): void {
+  testUrls.server = `${server.url}/`;
+  testUrls.ossUpload = `${server.filesUrl}/`;
+  testUrls.ossPublic = `${server.filesUrl}/`;
+}
+
+export interface SentRequest {
+  method: string;
+  url: string;
+  contentType: string;
+  authorization: string | undefined;
+  body: string;
+}
+
+export interface CannedServer {
+  baseUrl: string;
+  /** Every request received, in order. */
+  sent: SentRequest[];
+  /** The answer to the next requests: a status, a content type and a body text. */
+  answer(body: string, options?: { status?: number; contentType?: string }): void;
+  close(): Promise<void>;
+}
+
+export async function startCannedServer(): Promise<CannedServer> {
+  const sent: SentRequest[] = [];
+  let next = { status: 200, contentType: 'application/json; charset=utf-8', body: '{"code":200}' };
+  const reply = (app: FastifyInstance) => {
+    app.route({
+      method: ['GET', 'POST'],
+      url: '/*',
+      handler: async (request, response) => {
+        sent.push({
+          method: request.method,
+          url: request.url,
+          contentType: request.headers['content-type'] ?? '',
+          authorization: request.headers.authorization,
+          body: typeof request.body === 'string' ? request.body : '',
+        });
+        return response.code(next.status).header('content-type', next.contentType).send(next.body);
+      },
+    });
+  };
+  const server = await startLoopback(reply);
+  return {
+    baseUrl: server.baseUrl,
+    sent,
+    answer(body, options = {}) {
+      next = {
+        status: options.status ?? 200,
+        contentType: options.contentType ?? 'application/json; charset=utf-8',
+        body,
+      };
+    },
+    close: () => server.close(),
+  };
+}
+
+/** Points the app's server and object store at the canned server. */
+export function useCanned(server: CannedServer): void {
+  testUrls.server = server.baseUrl;
+  testUrls.ossUpload = server.baseUrl;
+  testUrls.ossPublic = server.baseUrl;
+}
+
+/** Points every address at a port where nothing listens. */
+export async function useNoServer(): Promise<void> {
+  const url = await refusedBaseUrl();
+  testUrls.server = url;
+  testUrls.ossUpload = url;
+  testUrls.ossPublic = url;
+}
+
+/**
+ * Collects every console line written from now on, by any of the console's methods, formatted as the
+ * console would print them (objects in full), and keeps the console quiet. vi.restoreAllMocks ends it.
+ */
+export function captureConsole(): string[] {
+  const lines: string[] = [];
+  for (const method of ['log', 'info', 'warn', 'error', 'debug', 'trace'] as const) {
+    vi.spyOn(console, method).mockImplementation((...args: unknown[]) => {
+      lines.push(format(...args));
+    });
+  }
+  return lines;
+}

@@ -1,8 +1,10 @@
 import { format } from 'node:util';
 import type { FastifyInstance } from 'fastify';
-import { vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../server/test_helpers';
 import { refusedBaseUrl, startTestServer as startLoopback } from '../src/net/test_server';
+import { kvStore, openKeyValueStore } from '../src/platform/key_value_store';
+import { Toast } from '../src/util/toast';
 import { testUrls } from './settings_mock';
 
 // The servers of the request-function tests, for tests that run in jsdom with the settings mocked by
@@ -102,4 +104,48 @@ export function captureConsole(): string[] {
     });
   }
   return lines;
+}
+
+/** What a request-function test sees: its servers, and the toasts and console lines of the test. */
+export interface RequestTestContext {
+  standIn: TestServer;
+  canned: CannedServer;
+  /** The texts shown with Toast.show in this test, in order. */
+  toasts: string[];
+  /** The console lines of this test (see captureConsole). */
+  lines: string[];
+}
+
+/**
+ * Starts the stand-in and a canned server for a test file and, before each test, reloads the basic
+ * scenario, empties the key-value store, points the app at the stand-in and starts collecting toasts
+ * and console lines.
+ */
+export function requestTestContext(): RequestTestContext {
+  const context = { toasts: [], lines: [] } as unknown as RequestTestContext;
+  beforeAll(async () => {
+    await openKeyValueStore();
+    context.standIn = await startStandIn();
+    context.canned = await startCannedServer();
+  });
+  afterAll(async () => {
+    await context.standIn.close();
+    await context.canned.close();
+  });
+  beforeEach(async () => {
+    await context.standIn.reset('basic');
+    await kvStore.clear();
+    useStandIn(context.standIn);
+    context.canned.sent.length = 0;
+    context.canned.answer('{"code":200}');
+    context.toasts = [];
+    vi.spyOn(Toast, 'show').mockImplementation((message) => {
+      if (message) context.toasts.push(message);
+    });
+    context.lines = captureConsole();
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+  return context;
 }

@@ -1,23 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { solidPng } from '../../server/seed/seed_files';
-import type { TestServer } from '../../server/test_helpers';
 import { parseMultipart } from '../../test/multipart';
 import { testUrls } from '../../test/settings_mock';
-import {
-  type CannedServer,
-  captureConsole,
-  startCannedServer,
-  startStandIn,
-  useCanned,
-  useNoServer,
-  useStandIn,
-} from '../../test/stand_in';
+import { requestTestContext, useCanned, useNoServer } from '../../test/stand_in';
 import { StoreKeys } from '../common/store_keys';
 import { createTextClient } from '../net/http_request';
-import { kvStore, openKeyValueStore } from '../platform/key_value_store';
+import { kvStore } from '../platform/key_value_store';
 import { type LocalFile, localFile } from '../platform/local_file';
 import { OssUtil } from '../util/oss_util';
-import { Toast } from '../util/toast';
 import { DayProjectRequest, type OssConfig } from './day_project_request';
 import { DayProjectItem } from './models/day_project_item';
 import { DayProjectMsgItem } from './models/day_project_msg_item';
@@ -29,34 +19,7 @@ const UPLOAD_BROKEN = '上传异常失败, 请检测您的网络,重新上传';
 const DELETE_FAILED = '删除失败, 请检测您的网络,重新上传';
 const HOUR = 3_600_000;
 
-let standIn: TestServer;
-let canned: CannedServer;
-let toasts: string[];
-let lines: string[];
-
-beforeAll(async () => {
-  await openKeyValueStore();
-  standIn = await startStandIn();
-  canned = await startCannedServer();
-});
-afterAll(async () => {
-  await standIn.close();
-  await canned.close();
-});
-beforeEach(async () => {
-  await standIn.reset('basic');
-  useStandIn(standIn);
-  canned.sent.length = 0;
-  canned.answer('{"code":200}');
-  toasts = [];
-  vi.spyOn(Toast, 'show').mockImplementation((message) => {
-    if (message) toasts.push(message);
-  });
-  lines = captureConsole();
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const t = requestTestContext();
 
 function today(hour: number): number {
   const d = new Date();
@@ -130,8 +93,8 @@ describe('the daily-log requests against the stand-in server', () => {
       '昨日完成墙面找平',
     ]);
     expect(await DayProjectRequest.dayProjectList(3, today(24 * 5))).toEqual([]);
-    expect(toasts).toEqual([]);
-    expect(lines).toContain('/jx/dayproject/list code=200');
+    expect(t.toasts).toEqual([]);
+    expect(t.lines).toContain('/jx/dayproject/list code=200');
   });
 
   it('adds an entry, deletes it, and comments on another, each with its toast', async () => {
@@ -143,15 +106,15 @@ describe('the daily-log requests against the stand-in server', () => {
     const reply = await DayProjectRequest.dayProjectMsgAdd(newComment(1));
     expect(reply?.dayprojectId).toBe(1);
     expect(reply?.desp).toBe('明白');
-    expect(toasts).toEqual(['上传成功', '已删除', '上传成功']);
+    expect(t.toasts).toEqual(['上传成功', '已删除', '上传成功']);
     expect((await DayProjectRequest.dayProjectList(3, Date.now()))?.map((e) => e.id)).not.toContain(6);
     // The comment's body is printed before it is sent; the answers only by path and code.
-    const sentLine = lines.findIndex((line) => line.startsWith('dayProjectMsgAdd params='));
-    expect(JSON.parse(lines[sentLine]?.slice('dayProjectMsgAdd params='.length) ?? '')).toMatchObject({
+    const sentLine = t.lines.findIndex((line) => line.startsWith('dayProjectMsgAdd params='));
+    expect(JSON.parse(t.lines[sentLine]?.slice('dayProjectMsgAdd params='.length) ?? '')).toMatchObject({
       dayprojectId: 1,
       desp: '明白',
     });
-    expect(lines.indexOf('/jx/dayprojectmsg/add code=200')).toBeGreaterThan(sentLine);
+    expect(t.lines.indexOf('/jx/dayprojectmsg/add code=200')).toBeGreaterThan(sentLine);
   });
 
   it.each([
@@ -174,16 +137,16 @@ describe('the daily-log requests against the stand-in server', () => {
     ],
   ])('%s: a refusing code shows its failure toast and yields nothing', async (_name, call, toast) => {
     expect(await call()).toBeUndefined();
-    expect(toasts).toEqual([toast]);
-    expect(lines.some((line) => / code=40\d\d$/.test(line))).toBe(true);
+    expect(t.toasts).toEqual([toast]);
+    expect(t.lines.some((line) => / code=40\d\d$/.test(line))).toBe(true);
   });
 
   it('uploads a picture to the server under its file name and hands back where it lives', async () => {
     const result = await DayProjectRequest.dayProjectUploadImage(pngFile());
     expect(result?.imagePath).toMatch(/^upload\/image\/.+\.png$/);
-    expect(result?.baseUrl).toBe(`${standIn.filesUrl}/`);
+    expect(result?.baseUrl).toBe(`${t.standIn.filesUrl}/`);
     expect(await bytesAt(`${result?.baseUrl}${result?.imagePath}`)).toEqual({ status: 200, bytes: png });
-    expect(toasts).toEqual([]);
+    expect(t.toasts).toEqual([]);
   });
 
   it('with no server, each function shows its failure toast and yields nothing', async () => {
@@ -194,19 +157,19 @@ describe('the daily-log requests against the stand-in server', () => {
     expect(await DayProjectRequest.dayProjectUpdate(entry({ id: 1, state: 0 }))).toBeUndefined();
     expect(await DayProjectRequest.dayProjectMsgAdd(newComment(1))).toBeUndefined();
     expect(await DayProjectRequest.dayProjectUploadImage(pngFile())).toBeUndefined();
-    expect(toasts).toEqual([FAILED, FAILED, FAILED, DELETE_FAILED, FAILED, UPLOAD_BROKEN]);
+    expect(t.toasts).toEqual([FAILED, FAILED, FAILED, DELETE_FAILED, FAILED, UPLOAD_BROKEN]);
   });
 
   it('shows the upload-error toast for a file that cannot be read', async () => {
     const unreadable: LocalFile = { path: '/gone/a.png', blob: {} as Blob };
     expect(await DayProjectRequest.dayProjectUploadImage(unreadable)).toBeUndefined();
-    expect(toasts).toEqual([UPLOAD_BROKEN]);
+    expect(t.toasts).toEqual([UPLOAD_BROKEN]);
   });
 });
 
 describe('the daily-log requests on answers the stand-in never gives', () => {
   beforeEach(() => {
-    useCanned(canned);
+    useCanned(t.canned);
   });
 
   it('asks for a day by its first and last local millisecond', async () => {
@@ -214,7 +177,7 @@ describe('the daily-log requests on answers the stand-in never gives', () => {
     await DayProjectRequest.dayProjectList(3, today(23) + HOUR - 1);
     const st = today(0);
     const body = `{"projectId":3,"state":1,"st":${st},"et":${st + 24 * HOUR - 1}}`;
-    expect(canned.sent.map((r) => r.body)).toEqual([body, body]);
+    expect(t.canned.sent.map((r) => r.body)).toEqual([body, body]);
   });
 
   it.each([
@@ -223,15 +186,15 @@ describe('the daily-log requests on answers the stand-in never gives', () => {
     ['an element that is not a map', '{"code":200,"data":[1]}', FAILED],
     ['an element of the wrong kinds', '{"code":200,"data":[{"id":"1"}]}', FAILED],
   ])('the day list with %s fails with its toast', async (_case, body, toast) => {
-    canned.answer(body);
+    t.canned.answer(body);
     expect(await DayProjectRequest.dayProjectList(3, Date.now())).toBeUndefined();
-    expect(toasts).toEqual([toast]);
+    expect(t.toasts).toEqual([toast]);
   });
 
   it('reads a day list answer without "data" as an empty day', async () => {
-    canned.answer('{"code":200,"data":null}');
+    t.canned.answer('{"code":200,"data":null}');
     expect(await DayProjectRequest.dayProjectList(3, Date.now())).toEqual([]);
-    expect(toasts).toEqual([]);
+    expect(t.toasts).toEqual([]);
   });
 
   it.each([
@@ -246,18 +209,18 @@ describe('the daily-log requests on answers the stand-in never gives', () => {
   ])(
     '%s: a text "200" fails; an unreadable "data" yields nothing after the success toast',
     async (_n, call, ok, failed) => {
-      canned.answer('{"code":"200","data":{"id":1}}');
+      t.canned.answer('{"code":"200","data":{"id":1}}');
       expect(await call()).toBeUndefined();
-      canned.answer('{"code":200,"data":{"id":1.5}}');
+      t.canned.answer('{"code":200,"data":{"id":1.5}}');
       expect(await call()).toBeUndefined();
-      expect(toasts).toEqual([failed, ok]);
+      expect(t.toasts).toEqual([failed, ok]);
     },
   );
 
   it('sends records by their writers: a new entry without "id", a comment never with one', async () => {
     await DayProjectRequest.dayProjectAdd(newEntry());
     await DayProjectRequest.dayProjectMsgAdd(Object.assign(newComment(1), { id: 4 }));
-    const [added, commented] = canned.sent.map((r) => Object.keys(JSON.parse(r.body)));
+    const [added, commented] = t.canned.sent.map((r) => Object.keys(JSON.parse(r.body)));
     expect(added?.slice(0, 4)).toEqual(['createUid', 'createDate', 'desp', 'imageNames']);
     expect(added).toHaveLength(12);
     expect(commented).not.toContain('id');
@@ -274,20 +237,20 @@ describe('the daily-log requests on answers the stand-in never gives', () => {
     ['a text "200"', '{"code":"200","data":{"imagePath":"a.png","baseUrl":"http://f/"}}', FAILED],
     ['an answer that is not JSON', 'oops', UPLOAD_BROKEN],
   ])('a picture upload answered with %s fails with its toast', async (_case, body, toast) => {
-    canned.answer(body);
+    t.canned.answer(body);
     expect(await DayProjectRequest.dayProjectUploadImage(pngFile())).toBeUndefined();
-    expect(toasts).toEqual([toast]);
+    expect(t.toasts).toEqual([toast]);
   });
 
   it('sends a picture as the one field "uploadIcon" under the text after the last "/" of its path', async () => {
-    canned.answer('{"code":200,"data":{"imagePath":"upload/a.png","baseUrl":"http://f/"}}');
+    t.canned.answer('{"code":200,"data":{"imagePath":"upload/a.png","baseUrl":"http://f/"}}');
     const text = (path: string) => localFile(path, new Blob(['PNG-BYTES'], { type: 'image/png' }));
     expect(await DayProjectRequest.dayProjectUploadImage(text('/x/y/IMG_0001.JPG'))).toEqual({
       imagePath: 'upload/a.png',
       baseUrl: 'http://f/',
     });
     await DayProjectRequest.dayProjectUploadImage(text('photo.png'));
-    const forms = canned.sent.map((r) => parseMultipart(r.contentType, r.body));
+    const forms = t.canned.sent.map((r) => parseMultipart(r.contentType, r.body));
     expect(forms.map((form) => form.map((p) => [p.name, p.filename, p.value]))).toEqual([
       [['uploadIcon', 'IMG_0001.JPG', 'PNG-BYTES']],
       [['uploadIcon', 'photo.png', 'PNG-BYTES']],
@@ -300,12 +263,15 @@ describe('the daily-log requests on answers the stand-in never gives', () => {
     ['"StatusCode" 500', '{"StatusCode":"500"', false],
     ['"StatusCode" 200.0', '{"StatusCode":200.0', false],
   ])('takes credentials with %s: %s', async (_case, head, passes) => {
-    canned.answer(`${head},"AccessKeyId":"id","AccessKeySecret":"s","SecurityToken":"t","Expiration":"e"}`, {
-      contentType: 'text/plain',
-    });
+    t.canned.answer(
+      `${head},"AccessKeyId":"id","AccessKeySecret":"s","SecurityToken":"t","Expiration":"e"}`,
+      {
+        contentType: 'text/plain',
+      },
+    );
     const config = await DayProjectRequest.getOssConfig();
     expect(config === undefined).toBe(!passes);
-    expect(toasts).toEqual(passes ? [] : [FAILED]);
+    expect(t.toasts).toEqual(passes ? [] : [FAILED]);
   });
 
   it.each([
@@ -317,13 +283,13 @@ describe('the daily-log requests on answers the stand-in never gives', () => {
       'text/plain',
     ],
   ])('refuses a credential answer that is %s', async (_case, body, contentType) => {
-    canned.answer(body, { contentType });
+    t.canned.answer(body, { contentType });
     expect(await DayProjectRequest.getOssConfig()).toBeUndefined();
-    expect(toasts).toEqual([FAILED]);
+    expect(t.toasts).toEqual([FAILED]);
   });
 
   it('takes a credential answer that arrives with a JSON content type', async () => {
-    canned.answer(
+    t.canned.answer(
       '{"StatusCode":"200","AccessKeyId":"i","AccessKeySecret":"s","SecurityToken":"t","Expiration":"e"}',
     );
     expect(await DayProjectRequest.getOssConfig()).toEqual({
@@ -333,7 +299,7 @@ describe('the daily-log requests on answers the stand-in never gives', () => {
       SecurityToken: 't',
       Expiration: 'e',
     });
-    expect(canned.sent.map((r) => [r.method, r.url])).toEqual([['GET', '/jx/oss/getAppToken']]);
+    expect(t.canned.sent.map((r) => [r.method, r.url])).toEqual([['GET', '/jx/oss/getAppToken']]);
   });
 });
 
@@ -365,12 +331,12 @@ describe('DayProjectRequest.uploadToOss', () => {
     expect(result?.imagePath).toMatch(/^lanqi\/\d{13}_[0-9A-Za-z]{6}\.JPG$/);
     expect(result?.baseUrl).toBe(testUrls.ossPublic);
     expect(await bytesAt(`${result?.baseUrl}${result?.imagePath}`)).toEqual({ status: 200, bytes: png });
-    expect(toasts).toEqual([]);
-    const printed = lines.join('\n');
+    expect(t.toasts).toEqual([]);
+    const printed = t.lines.join('\n');
     for (const secret of secretsOf(config)) expect(printed).not.toContain(secret);
     // Only the names' extension and the policy, which holds the expiry alone.
-    expect(lines).toContain('imageTypeimageType=.JPG');
-    expect(lines.some((line) => line.startsWith('policyText_policyText_policyText={"expiration"'))).toBe(
+    expect(t.lines).toContain('imageTypeimageType=.JPG');
+    expect(t.lines.some((line) => line.startsWith('policyText_policyText_policyText={"expiration"'))).toBe(
       true,
     );
   });
@@ -415,8 +381,8 @@ describe('DayProjectRequest.uploadToOss', () => {
   ])('yields nothing and shows nothing when the store refuses %s', async (_case, spoil) => {
     const config = spoil(await credentials());
     expect(await DayProjectRequest.uploadToOss(pngFile(), config, false)).toBeUndefined();
-    expect(toasts).toEqual([]);
-    const printed = lines.join('\n');
+    expect(t.toasts).toEqual([]);
+    const printed = t.lines.join('\n');
     expect(printed).toContain('status=403');
     for (const secret of secretsOf(config)) expect(printed).not.toContain(secret);
   });
@@ -425,7 +391,7 @@ describe('DayProjectRequest.uploadToOss', () => {
     const config = await credentials();
     await useNoServer();
     expect(await DayProjectRequest.uploadToOss(pngFile(), config, false)).toBeUndefined();
-    expect(toasts).toEqual([]);
+    expect(t.toasts).toEqual([]);
   });
 
   it('is answered by the store with an empty 200 for "success_action_status" 200', async () => {
@@ -439,7 +405,7 @@ describe('DayProjectRequest.uploadToOss', () => {
     form.append('signature', OssUtil.getSignature(config.AccessKeySecret, policy));
     form.append('x-oss-security-token', config.SecurityToken);
     form.append('file', new Blob([png]), 'a.png');
-    const answer = await createTextClient({}).post(`${standIn.filesUrl}/`, form);
+    const answer = await createTextClient({}).post(`${t.standIn.filesUrl}/`, form);
     expect(answer.status).toBe(200);
     expect(answer.data).toBe('');
   });
@@ -453,16 +419,16 @@ describe('DayProjectRequest.uploadToOss', () => {
       Expiration: '2030-01-01T00:00:00Z',
     };
     await kvStore.putString(StoreKeys.accessToken, 'app-token');
-    useCanned(canned);
+    useCanned(t.canned);
     testUrls.ossPublic = 'https://cdn.example/';
-    canned.answer('', { contentType: 'text/plain' });
+    t.canned.answer('', { contentType: 'text/plain' });
     const result = await DayProjectRequest.uploadToOss(
       localFile('/x/y/IMG_0001.JPG', new Blob(['JPEG-BYTES'], { type: 'image/jpeg' })),
       config,
       false,
     );
     expect(result?.baseUrl).toBe('https://cdn.example/');
-    const [sent] = canned.sent;
+    const [sent] = t.canned.sent;
     expect(sent?.url).toBe('/');
     expect(sent?.authorization).toBeUndefined();
     const parts = parseMultipart(sent?.contentType ?? '', sent?.body ?? '');
@@ -500,8 +466,8 @@ describe('DayProjectRequest.uploadToOss', () => {
     [403, '<Error><Code>AccessDenied</Code></Error>', false],
     [500, '', false],
   ])('takes a store answer with status %i as success: %s', async (status, body, passes) => {
-    useCanned(canned);
-    canned.answer(body, { status, contentType: 'application/xml' });
+    useCanned(t.canned);
+    t.canned.answer(body, { status, contentType: 'application/xml' });
     const result = await DayProjectRequest.uploadToOss(pngFile(), uncheckedCredentials, false);
     expect(result !== undefined).toBe(passes);
   });

@@ -88,15 +88,18 @@ function entriesOf(data: JsonValue | undefined): DayProjectItem[] | undefined {
   }
 }
 
+/** The paths below the server base address. */
+const paths = {
+  getOssConfig: '/jx/oss/getAppToken',
+  dayProjectList: '/jx/dayproject/list',
+  dayProjectAdd: '/jx/dayproject/add',
+  dayProjectUpdate: '/jx/dayproject/update',
+  dayProjectMsgAdd: '/jx/dayprojectmsg/add',
+  dayProjectUploadImage: '/jx/dayproject/uploadImage',
+} as const;
+
 export class DayProjectRequest {
-  static readonly paths = {
-    getOssConfig: '/jx/oss/getAppToken',
-    dayProjectList: '/jx/dayproject/list',
-    dayProjectAdd: '/jx/dayproject/add',
-    dayProjectUpdate: '/jx/dayproject/update',
-    dayProjectMsgAdd: '/jx/dayprojectmsg/add',
-    dayProjectUploadImage: '/jx/dayproject/uploadImage',
-  } as const;
+  static readonly paths = paths;
 
   /** The root folder of every object key. */
   static readonly uploadFileRoot = 'lanqi';
@@ -106,7 +109,7 @@ export class DayProjectRequest {
     let config: OssConfig | undefined;
     try {
       // The credential service answers JSON as text; a JSON content type arrives decoded already.
-      const body = await HttpRequest.get(DayProjectRequest.paths.getOssConfig);
+      const body = await HttpRequest.get(paths.getOssConfig);
       config = ossConfigOf(typeof body === 'string' ? parseJson(body) : body);
     } catch {
       config = undefined;
@@ -123,7 +126,7 @@ export class DayProjectRequest {
       st: DateUtils.getZeroWithDay(day),
       et: DateUtils.get2359WithDay(day),
     };
-    const answer = await postJudged(DayProjectRequest.paths.dayProjectList, body, RequestToast.failed);
+    const answer = await postJudged(paths.dayProjectList, body, RequestToast.failed);
     if (answer === undefined) return undefined;
     const entries = entriesOf(jsonGet(answer, 'data'));
     if (entries === undefined) Toast.show(RequestToast.failed);
@@ -131,24 +134,19 @@ export class DayProjectRequest {
   }
 
   static dayProjectAdd(entry: DayProjectItem): Promise<DayProjectItem | undefined> {
-    return postForRecord(
-      DayProjectRequest.paths.dayProjectAdd,
-      dayProjectItemToJson(entry),
-      readEntry,
-      storedToasts,
-    );
+    return postForRecord(paths.dayProjectAdd, dayProjectItemToJson(entry), readEntry, storedToasts);
   }
 
   /** Serves only to delete: the caller sends the whole entry with "state" 0. */
   static dayProjectUpdate(entry: DayProjectItem): Promise<DayProjectItem | undefined> {
-    const path = DayProjectRequest.paths.dayProjectUpdate;
+    const path = paths.dayProjectUpdate;
     return postForRecord(path, dayProjectItemToJson(entry), readEntry, deleted);
   }
 
   static dayProjectMsgAdd(comment: DayProjectMsgItem): Promise<DayProjectMsgItem | undefined> {
     const body = dayProjectMsgItemToJson(comment);
     console.log(`dayProjectMsgAdd params=${paramsText(body)}`);
-    return postForRecord(DayProjectRequest.paths.dayProjectMsgAdd, body, readComment, storedToasts);
+    return postForRecord(paths.dayProjectMsgAdd, body, readComment, storedToasts);
   }
 
   /**
@@ -156,7 +154,7 @@ export class DayProjectRequest {
    * every other failure, an answer that names no file included, the upload-error toast.
    */
   static async dayProjectUploadImage(file: LocalFile): Promise<UploadResult | undefined> {
-    const path = DayProjectRequest.paths.dayProjectUploadImage;
+    const path = paths.dayProjectUploadImage;
     let answer: JsonMap | undefined;
     try {
       answer = await postForAnswer(path, uploadForm(file));

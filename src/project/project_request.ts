@@ -47,27 +47,30 @@ function companyList(data: JsonMap | undefined): JsonMap[] | undefined {
   return list.every(isJsonMap) ? (list as JsonMap[]) : undefined;
 }
 
+/** The paths below the server base address. */
+const paths = {
+  appUpgrade: '/jx/app/upgrade',
+  companyAll: '/jx/company/all',
+  companyDetailWithName: '/jx/company/detailWithName',
+  projectDetailWithNode: '/jx/project/detailWithNode',
+  projectNodeUpdate: '/jx/projectnode/update',
+  projectNodeAdd: '/jx/projectnode/add',
+  messageProjectMsgCount: '/jx/message/projectMsgCount',
+  dayProjectStatistics: '/jx/dayproject/statistics',
+  userInvite: '/jx/user/invite',
+  projectUpdate: '/jx/project/update',
+  projectAdd: '/jx/project/add',
+} as const;
+
 export class ProjectRequest {
-  static readonly paths = {
-    appUpgrade: '/jx/app/upgrade',
-    companyAll: '/jx/company/all',
-    companyDetailWithName: '/jx/company/detailWithName',
-    projectDetailWithNode: '/jx/project/detailWithNode',
-    projectNodeUpdate: '/jx/projectnode/update',
-    projectNodeAdd: '/jx/projectnode/add',
-    messageProjectMsgCount: '/jx/message/projectMsgCount',
-    dayProjectStatistics: '/jx/dayproject/statistics',
-    userInvite: '/jx/user/invite',
-    projectUpdate: '/jx/project/update',
-    projectAdd: '/jx/project/add',
-  } as const;
+  static readonly paths = paths;
 
   /**
    * The update check. A refused answer shows the failure toast and, like an answer without a newer
    * version, comes back answered without data; only when nothing arrived is `answered` false.
    */
   static async appUpgrade(platform: number, version: string, sysVersion: string): Promise<UpgradeCheck> {
-    const path = ProjectRequest.paths.appUpgrade;
+    const path = paths.appUpgrade;
     const answer = await postForAnswer(path, { platform, sysVersion, version });
     logAnswer(path, answer);
     if (isSuccess(answer)) return { answered: true, data: dataMap(answer) };
@@ -80,7 +83,7 @@ export class ProjectRequest {
    * of the same name wins; a name that is one of the app's own store keys is not cached.
    */
   static async companyAll(): Promise<boolean> {
-    const path = ProjectRequest.paths.companyAll;
+    const path = paths.companyAll;
     const answer = await postForAnswer(path);
     logAnswer(path, answer);
     if (!isSuccess(answer)) return false;
@@ -100,46 +103,31 @@ export class ProjectRequest {
   }
 
   static companyDetailWithName(companyName: string): Promise<CompanyEntity | undefined> {
-    return postForRecord(
-      ProjectRequest.paths.companyDetailWithName,
-      { companyName },
-      readCompany,
-      failedToasts,
-    );
+    return postForRecord(paths.companyDetailWithName, { companyName }, readCompany, failedToasts);
   }
 
   /** The project with its acceptance nodes ("nodeDateList"). */
   static projectDetailWithNode(id: number): Promise<ProjectItem | undefined> {
-    return postForRecord(ProjectRequest.paths.projectDetailWithNode, { id }, readProject, failedToasts);
+    return postForRecord(paths.projectDetailWithNode, { id }, readProject, failedToasts);
   }
 
   static projectNodeUpdate(node: ProjectNodeItem, _isShow?: boolean): Promise<ProjectNodeItem | undefined> {
-    return postForRecord(
-      ProjectRequest.paths.projectNodeUpdate,
-      projectNodeItemToJson(node),
-      readNode,
-      storedToasts,
-    );
+    return postForRecord(paths.projectNodeUpdate, projectNodeItemToJson(node), readNode, storedToasts);
   }
 
   static projectNodeAdd(node: ProjectNodeItem, _isShow?: boolean): Promise<ProjectNodeItem | undefined> {
-    return postForRecord(
-      ProjectRequest.paths.projectNodeAdd,
-      projectNodeItemToJson(node),
-      readNode,
-      storedToasts,
-    );
+    return postForRecord(paths.projectNodeAdd, projectNodeItemToJson(node), readNode, storedToasts);
   }
 
   /** The unread news of a reader: "data" with its "list" of {"projectId"}; always page 1 of 100. */
   static async messageProjectMsgCount(needReadUserId: number): Promise<JsonMap | undefined> {
     const body = { needReadUserId, page: 1, size: 100 };
-    return dataMap(await postJudged(ProjectRequest.paths.messageProjectMsgCount, body, RequestToast.failed));
+    return dataMap(await postJudged(paths.messageProjectMsgCount, body, RequestToast.failed));
   }
 
   /** A project's message counts by day and party, "data" as the server sends it. */
   static async dayProjectStatistics(projectId: number, _isShow?: boolean): Promise<JsonMap | undefined> {
-    const path = ProjectRequest.paths.dayProjectStatistics;
+    const path = paths.dayProjectStatistics;
     return dataMap(await postJudged(path, { projectId }, RequestToast.failed));
   }
 
@@ -151,28 +139,18 @@ export class ProjectRequest {
     _isShow?: boolean,
   ): Promise<ProjectItem | undefined> {
     const body = { projectId, userId, jobRole };
-    return postForRecord(ProjectRequest.paths.userInvite, body, readProject, {
+    return postForRecord(paths.userInvite, body, readProject, {
       success: joined,
       failure: RequestToast.failed,
     });
   }
 
   static projectUpdate(project: ProjectItem, _isShow?: boolean): Promise<ProjectItem | undefined> {
-    return postForRecord(
-      ProjectRequest.paths.projectUpdate,
-      projectItemToJson(project),
-      readProject,
-      storedToasts,
-    );
+    return postForRecord(paths.projectUpdate, projectItemToJson(project), readProject, storedToasts);
   }
 
   /** Creates a project; the stored project carries the new id. */
   static projectAdd(project: ProjectItem, _isShow?: boolean): Promise<ProjectItem | undefined> {
-    return postForRecord(
-      ProjectRequest.paths.projectAdd,
-      projectItemToJson(project),
-      readProject,
-      storedToasts,
-    );
+    return postForRecord(paths.projectAdd, projectItemToJson(project), readProject, storedToasts);
   }
 }

@@ -1,19 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TestServer } from '../../server/test_helpers';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseMultipart } from '../../test/multipart';
-import {
-  type CannedServer,
-  captureConsole,
-  startCannedServer,
-  startStandIn,
-  useCanned,
-  useNoServer,
-  useStandIn,
-} from '../../test/stand_in';
+import { requestTestContext, useCanned, useNoServer } from '../../test/stand_in';
 import { stringifyJson } from '../generated/json/base/json_parse';
 import { projectFileItemToJson } from '../generated/json/project_file_item_helper';
 import { localFile } from '../platform/local_file';
-import { Toast } from '../util/toast';
 import { ProjectFileItem } from './models/project_file_item';
 import { ProjectFileRequest } from './project_file_request';
 
@@ -21,32 +11,7 @@ vi.mock('../common/settings', () => import('../../test/settings_mock'));
 
 const FAILED = '上传失败, 请检测您的网络,重新上传';
 
-let standIn: TestServer;
-let canned: CannedServer;
-let toasts: string[];
-let lines: string[];
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-  canned = await startCannedServer();
-});
-afterAll(async () => {
-  await standIn.close();
-  await canned.close();
-});
-beforeEach(async () => {
-  await standIn.reset('basic');
-  useStandIn(standIn);
-  canned.sent.length = 0;
-  toasts = [];
-  vi.spyOn(Toast, 'show').mockImplementation((message) => {
-    if (message) toasts.push(message);
-  });
-  lines = captureConsole();
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const t = requestTestContext();
 
 const pdf = '%PDF-1.4\n% a drawing\n%%EOF\n';
 const pdfFile = (path = '/storage/emulated/0/Download/平面图.pdf') => localFile(path, new Blob([pdf]));
@@ -70,13 +35,13 @@ const newDocument = (imagePath: string, baseUrl: string) =>
   });
 
 describe('ProjectFileRequest against the stand-in server', () => {
-  it('uploads a file, stores its record and deletes it, with the toasts of each step', async () => {
+  it('uploads a file, stores its record and deletes it, with the t.toasts of each step', async () => {
     const uploaded = await ProjectFileRequest.projectFileUploadFile(pdfFile(), true);
     expect(uploaded?.imagePath).toMatch(/^upload\/file\/.+\.pdf$/);
-    expect(uploaded?.baseUrl).toBe(`${standIn.filesUrl}/`);
+    expect(uploaded?.baseUrl).toBe(`${t.standIn.filesUrl}/`);
     const served = await fetch(`${uploaded?.baseUrl}${uploaded?.imagePath}`);
     expect(await served.text()).toBe(pdf);
-    expect(toasts).toEqual([]);
+    expect(t.toasts).toEqual([]);
 
     const stored = await ProjectFileRequest.projectFileAdd(
       newDocument(uploaded?.imagePath ?? '', uploaded?.baseUrl ?? ''),
@@ -87,8 +52,8 @@ describe('ProjectFileRequest against the stand-in server', () => {
     expect(stored?.imageTitles).toBe('平面图.pdf');
     const deleted = await ProjectFileRequest.projectFileUpdate(document({ ...stored, state: 0 }), true);
     expect(deleted?.state).toBe(0);
-    expect(toasts).toEqual(['上传成功', '删除成功']);
-    expect(lines).toEqual([
+    expect(t.toasts).toEqual(['上传成功', '删除成功']);
+    expect(t.lines).toEqual([
       '/jx/projectfile/uploadFile code=200',
       '/jx/projectfile/add code=200',
       '/jx/projectfile/update code=200',
@@ -104,8 +69,8 @@ describe('ProjectFileRequest against the stand-in server', () => {
     ],
   ])('%s: a refusing code shows the failure toast and yields nothing', async (_name, call) => {
     expect(await call()).toBeUndefined();
-    expect(toasts).toEqual([FAILED]);
-    expect(lines.some((line) => / code=40\d\d$/.test(line))).toBe(true);
+    expect(t.toasts).toEqual([FAILED]);
+    expect(t.lines.some((line) => / code=40\d\d$/.test(line))).toBe(true);
   });
 
   it('with no server, every function shows the failure toast and yields nothing', async () => {
@@ -115,13 +80,13 @@ describe('ProjectFileRequest against the stand-in server', () => {
       await ProjectFileRequest.projectFileAdd(newDocument('upload/a.pdf', 'http://f/'), true),
     ).toBeUndefined();
     expect(await ProjectFileRequest.projectFileUpdate(document({ id: 1, state: 0 }), true)).toBeUndefined();
-    expect(toasts).toEqual([FAILED, FAILED, FAILED]);
+    expect(t.toasts).toEqual([FAILED, FAILED, FAILED]);
   });
 });
 
 describe('ProjectFileRequest on answers the stand-in never gives', () => {
   beforeEach(() => {
-    useCanned(canned);
+    useCanned(t.canned);
   });
 
   it.each([
@@ -133,19 +98,19 @@ describe('ProjectFileRequest on answers the stand-in never gives', () => {
     ['a text "200"', '{"code":"200","data":{"imagePath":"upload/a.pdf","baseUrl":"http://f/"}}'],
     ['an answer that is not an object', '"ok"'],
   ])('an upload answered with %s is a failed upload', async (_case, body) => {
-    canned.answer(body);
+    t.canned.answer(body);
     expect(await ProjectFileRequest.projectFileUploadFile(pdfFile(), true)).toBeUndefined();
-    expect(toasts).toEqual([FAILED]);
+    expect(t.toasts).toEqual([FAILED]);
   });
 
   it('sends the file as the one field "uploadIcon" under its name, the whole path when it has no "/"', async () => {
-    canned.answer('{"code":200,"data":{"imagePath":"upload/a.pdf","baseUrl":"http://f/","extra":1}}');
+    t.canned.answer('{"code":200,"data":{"imagePath":"upload/a.pdf","baseUrl":"http://f/","extra":1}}');
     expect(await ProjectFileRequest.projectFileUploadFile(pdfFile(), true)).toEqual({
       imagePath: 'upload/a.pdf',
       baseUrl: 'http://f/',
     });
     await ProjectFileRequest.projectFileUploadFile(pdfFile('报价单.xlsx'), true);
-    const forms = canned.sent.map((r) => parseMultipart(r.contentType, r.body));
+    const forms = t.canned.sent.map((r) => parseMultipart(r.contentType, r.body));
     expect(forms.map((form) => form.map((p) => [p.name, p.filename]))).toEqual([
       [['uploadIcon', '平面图.pdf']],
       [['uploadIcon', '报价单.xlsx']],
@@ -156,11 +121,11 @@ describe('ProjectFileRequest on answers the stand-in never gives', () => {
     const record = newDocument('upload/a.pdf', 'http://f/');
     await ProjectFileRequest.projectFileAdd(record, true);
     await ProjectFileRequest.projectFileUpdate(document({ ...record, id: 7, state: 0 }), true);
-    expect(canned.sent.map((r) => r.body)).toEqual([
+    expect(t.canned.sent.map((r) => r.body)).toEqual([
       stringifyJson(projectFileItemToJson(record)),
       stringifyJson(projectFileItemToJson(document({ ...record, id: 7, state: 0 }))),
     ]);
-    expect(Object.keys(JSON.parse(canned.sent[0]?.body ?? '{}'))).toHaveLength(10);
+    expect(Object.keys(JSON.parse(t.canned.sent[0]?.body ?? '{}'))).toHaveLength(10);
   });
 
   it.each([
@@ -177,11 +142,11 @@ describe('ProjectFileRequest on answers the stand-in never gives', () => {
   ])(
     '%s: a text "200" fails; an unreadable "data" yields nothing after the success toast',
     async (_n, call, ok) => {
-      canned.answer('{"code":"200","data":{"id":1}}');
+      t.canned.answer('{"code":"200","data":{"id":1}}');
       expect(await call()).toBeUndefined();
-      canned.answer('{"code":200,"data":{"id":1,"fileSize":"12"}}');
+      t.canned.answer('{"code":200,"data":{"id":1,"fileSize":"12"}}');
       expect(await call()).toBeUndefined();
-      expect(toasts).toEqual([FAILED, ok]);
+      expect(t.toasts).toEqual([FAILED, ok]);
     },
   );
 });

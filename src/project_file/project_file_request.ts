@@ -12,22 +12,21 @@ import { ProjectFileItem } from './models/project_file_item';
 
 const readFile = (json: JsonMap) => projectFileItemFromJson(new ProjectFileItem(), json);
 
+/** The paths below the server base address. */
+const paths = {
+  projectFileUploadFile: '/jx/projectfile/uploadFile',
+  projectFileAdd: '/jx/projectfile/add',
+  projectFileUpdate: '/jx/projectfile/update',
+} as const;
+
 export class ProjectFileRequest {
-  static readonly paths = {
-    projectFileUploadFile: '/jx/projectfile/uploadFile',
-    projectFileAdd: '/jx/projectfile/add',
-    projectFileUpdate: '/jx/projectfile/update',
-  } as const;
+  static readonly paths = paths;
 
   /** Uploads a document's file; an answer that names no stored file is a failed upload. */
   static async projectFileUploadFile(file: LocalFile, _isShow?: boolean): Promise<UploadResult | undefined> {
     let answer: JsonMap | undefined;
     try {
-      answer = await postJudged(
-        ProjectFileRequest.paths.projectFileUploadFile,
-        uploadForm(file),
-        RequestToast.failed,
-      );
+      answer = await postJudged(paths.projectFileUploadFile, uploadForm(file), RequestToast.failed);
     } catch {
       // The form could not be made from the file.
       Toast.show(RequestToast.failed);
@@ -40,17 +39,12 @@ export class ProjectFileRequest {
   }
 
   static projectFileAdd(item: ProjectFileItem, _isShow?: boolean): Promise<ProjectFileItem | undefined> {
-    return postForRecord(
-      ProjectFileRequest.paths.projectFileAdd,
-      projectFileItemToJson(item),
-      readFile,
-      storedToasts,
-    );
+    return postForRecord(paths.projectFileAdd, projectFileItemToJson(item), readFile, storedToasts);
   }
 
   /** Serves only to delete: the caller sends the whole record with "state" 0. */
   static projectFileUpdate(item: ProjectFileItem, _isShow?: boolean): Promise<ProjectFileItem | undefined> {
-    return postForRecord(ProjectFileRequest.paths.projectFileUpdate, projectFileItemToJson(item), readFile, {
+    return postForRecord(paths.projectFileUpdate, projectFileItemToJson(item), readFile, {
       success: '删除成功',
       failure: RequestToast.failed,
     });

@@ -398,7 +398,7 @@ describe('DayProjectRequest.uploadToOss', () => {
     const config = await credentials();
     const policy = OssUtil.getPolicy(config.Expiration);
     const form = new FormData();
-    form.append('key', 'lanqi/empty_answer.png');
+    form.append('key', `lanqi/${Date.now()}_empty.png`);
     form.append('policy', policy);
     form.append('OSSAccessKeyId', config.AccessKeyId);
     form.append('success_action_status', '200');

@@ -1,7 +1,7 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { Settings } from '../common/settings';
 import { type JsonValue, parseJson } from '../generated/json/base/json_parse';
-import { timedAdapter } from './timed_adapter';
+import { type Timeouts, timedAdapter } from './timed_adapter';
 import { joinUrl } from './url_join';
 
 // The plain client of the request functions: no interceptors, no token, no header of its own, nothing
@@ -13,13 +13,21 @@ export const plainClientTimeouts = { connect: 150000 } as const;
 
 let transport: AxiosInstance | undefined;
 
-function client(): AxiosInstance {
-  transport ??= axios.create({
-    adapter: timedAdapter(plainClientTimeouts),
+/**
+ * A new transport of the plain kind: no base address, no interceptors, answers kept as text, and only
+ * statuses 200 to 299 taken as answers. The object-store upload makes one of its own for each file.
+ */
+export function createTextClient(timeouts: Timeouts): AxiosInstance {
+  return axios.create({
+    adapter: timedAdapter(timeouts),
     responseType: 'text',
     transformResponse: [(data: unknown) => data],
     validateStatus: (status) => status >= 200 && status < 300,
   });
+}
+
+function client(): AxiosInstance {
+  transport ??= createTextClient(plainClientTimeouts);
   return transport;
 }
 

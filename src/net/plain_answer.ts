@@ -6,6 +6,7 @@ import {
   jsonStringValue,
 } from '../generated/json/base/json_parse';
 import { textOf } from '../generated/json/base/json_read';
+import { Toast } from '../util/toast';
 import { HttpRequest } from './http_request';
 
 // The shared steps of the request functions (LoginRequest, ProjectRequest, DayProjectRequest,
@@ -26,6 +27,68 @@ export async function postForAnswer(
     return undefined;
   }
   return isJsonMap(answer) ? answer : undefined;
+}
+
+/** Toasts that several request classes show. */
+export const RequestToast = {
+  /** The fixed failure text of most requests, also for a failure without a server message. */
+  failed: '上传失败, 请检测您的网络,重新上传',
+  /** A change the server has stored. */
+  stored: '上传成功',
+} as const;
+
+/**
+ * The console line of an answer: the path and the code only. Answers carry user records with mobile
+ * numbers, names and tokens, so no answer body and no payload is ever printed.
+ */
+export function logAnswer(path: string, answer: JsonMap | undefined): void {
+  if (answer !== undefined) console.log(`${path} code=${codeText(answer)}`);
+}
+
+/**
+ * Posts, prints the answer's console line and judges it: the answer when its code is 200; otherwise
+ * the failure toast and undefined.
+ */
+export async function postJudged(
+  path: string,
+  body: Record<string, unknown> | FormData | undefined,
+  failureToast: string,
+): Promise<JsonMap | undefined> {
+  const answer = await postForAnswer(path, body);
+  logAnswer(path, answer);
+  if (isSuccess(answer)) return answer;
+  Toast.show(failureToast);
+  return undefined;
+}
+
+/** The toasts of a request that stores or reads a record. */
+export interface RecordToasts {
+  /** Shown as soon as the server has accepted the request, before the record is read. */
+  success?: string;
+  failure: string;
+}
+
+/** A request whose failure has the fixed text and whose success shows nothing. */
+export const failedToasts: RecordToasts = { failure: RequestToast.failed };
+
+/** A change the server stores: "上传成功", or the fixed failure text. */
+export const storedToasts: RecordToasts = { success: RequestToast.stored, failure: RequestToast.failed };
+
+/**
+ * The common road of a request answered by one record: post, judge, toast, read "data". A code-200
+ * answer whose "data" cannot be read yields undefined without a further toast: the server has taken
+ * the change, but there is no record to hand on.
+ */
+export async function postForRecord<T>(
+  path: string,
+  body: Record<string, unknown> | undefined,
+  reader: (json: JsonMap) => T,
+  toasts: RecordToasts,
+): Promise<T | undefined> {
+  const answer = await postJudged(path, body, toasts.failure);
+  if (answer === undefined) return undefined;
+  if (toasts.success !== undefined) Toast.show(toasts.success);
+  return readData(answer, reader);
 }
 
 /** The one success test of the request functions: "code" is the number 200 (a text "200" is not). */

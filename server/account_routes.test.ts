@@ -2,13 +2,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type StandInServer, startStandInServer } from '../test/test_server.ts';
 import { SEED_REFRESH_TOKEN } from './seed/scenarios.ts';
-import { startTestServer, type TestServer } from './test_helpers.ts';
 
-let server: TestServer;
+let server: StandInServer;
 
 beforeAll(async () => {
-  server = await startTestServer({ demoPrefix: '40726153', demoCode: '7316' });
+  server = await startStandInServer({ demoPrefix: '40726153', demoCode: '7316' });
 });
 afterAll(async () => {
   await server.close();
@@ -224,7 +224,7 @@ describe('malformed requests', () => {
 
 describe('outside test mode', () => {
   it('has no test paths and writes codes to the outbox file, not the console', async () => {
-    const plain = await startTestServer({ testMode: false, log: true });
+    const plain = await startStandInServer({ testMode: false, log: true });
     const lines: string[] = [];
     const original = console.log;
     console.log = (...args: unknown[]) => {

@@ -3,16 +3,16 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './test_helpers.ts';
+import { type StandInServer, startStandInServer } from '../test/test_server.ts';
 
-let server: TestServer;
+let server: StandInServer;
 
 beforeAll(async () => {
   const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'fitout-app-'));
   fs.mkdirSync(path.join(appDir, 'assets'));
   fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>app</title>');
   fs.writeFileSync(path.join(appDir, 'assets', 'index-AbCd1234.js'), 'console.log(1)');
-  server = await startTestServer({ appDir });
+  server = await startStandInServer({ appDir });
   await server.reset('basic');
 });
 afterAll(async () => {

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { createHmac } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './test_helpers.ts';
+import { type StandInServer, startStandInServer } from '../test/test_server.ts';
 
-let server: TestServer;
+let server: StandInServer;
 
 beforeAll(async () => {
-  server = await startTestServer({ uploadImageMaxBytes: 1024, objectMaxBytes: 4096 });
+  server = await startStandInServer({ uploadImageMaxBytes: 1024, objectMaxBytes: 4096 });
   await server.reset('basic');
 });
 afterAll(async () => {
@@ -280,7 +280,7 @@ describe('restart', () => {
     const dir = server.dataDir;
     await server.post('/jx/store/add', { storeName: '重启后仍在', createUid: 1 });
     await server.close();
-    server = await startTestServer({ uploadImageMaxBytes: 1024, objectMaxBytes: 4096 }, dir);
+    server = await startStandInServer({ uploadImageMaxBytes: 1024, objectMaxBytes: 4096 }, dir);
     const projects = (await server.post('/jx/project/list', { size: 10, page: 1, userId: 1, state: 2 }))
       .data as { total: number };
     expect(projects.total).toBe(3);

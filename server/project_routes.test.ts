@@ -1,11 +1,18 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { dayBounds, startTestServer, type TestServer } from './test_helpers.ts';
+import { type StandInServer, startStandInServer } from '../test/test_server.ts';
 
-let server: TestServer;
+let server: StandInServer;
+
+/** Local 00:00:00.000 and 23:59:59.999 of the day of a moment. */
+function dayBounds(ms: number): { st: number; et: number } {
+  const d = new Date(ms);
+  d.setHours(0, 0, 0, 0);
+  return { st: d.getTime(), et: d.getTime() + 86_400_000 - 1 };
+}
 
 beforeAll(async () => {
-  server = await startTestServer({
+  server = await startStandInServer({
     upgrade: {
       platforms: [1],
       version: '1.2.0',

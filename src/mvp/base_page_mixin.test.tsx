@@ -1,8 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { configureChain } from '../../test/net_test_support';
+import { type RoutesServer, startRoutesServer } from '../../test/test_server';
 import { Constant } from '../common/constant';
-import { configureChain } from '../net/net_test_support';
-import { startTestServer, type TestServer } from '../net/test_server';
 import { dispatchBackKey } from '../platform/back_key';
 import { openKeyValueStore } from '../platform/key_value_store';
 import type { ProjectEntity } from '../project/models/project_entity';
@@ -18,7 +18,7 @@ import { NavigatorView } from '../routers/navigator_view';
 import { Toast, ToastHost } from '../util/toast';
 import { StateTypeExtension } from '../widgets/state_type';
 import { useBasePageMixin } from './base_page_mixin';
-import { BasePagePresenter } from './base_page_presenter';
+import { BasePagePresenter, type RequestOutcome } from './base_page_presenter';
 import type { IMvpView } from './lifecycle';
 import { PowerPresenter } from './power_presenter';
 
@@ -32,7 +32,7 @@ interface TestIMvpView extends IMvpView {
 class TestListPresenter extends BasePagePresenter<TestIMvpView> {
   callbacks = 0;
 
-  list(page: number, isShow = true): Promise<void> {
+  list(page: number, isShow = true): Promise<RequestOutcome<ProjectEntity>> {
     return this.requestNetwork<ProjectEntity>('/jx/project/list', {
       params: { size: 10, page },
       typeName: 'ProjectEntity',
@@ -80,7 +80,7 @@ function TestListPage() {
 
 type Planned = { status?: number; body: string; delay?: number };
 let plan: Planned[] = [];
-let server: TestServer;
+let server: RoutesServer;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function pageOf(count: number, hasNextPage: boolean, from = 1): Planned {
@@ -90,7 +90,7 @@ function pageOf(count: number, hasNextPage: boolean, from = 1): Planned {
 
 beforeAll(async () => {
   await openKeyValueStore();
-  server = await startTestServer((app) => {
+  server = await startRoutesServer((app) => {
     app.post('/jx/project/list', async (_request, reply) => {
       const next = plan.shift() ?? { body: '{"code":500,"message":"no plan"}' };
       if (next.delay) await sleep(next.delay);

@@ -1,8 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configureChain } from '../net/net_test_support';
-import { startTestServer, type TestServer } from '../net/test_server';
+import { configureChain } from '../../test/net_test_support';
+import { type RoutesServer, startRoutesServer } from '../../test/test_server';
 import { openKeyValueStore } from '../platform/key_value_store';
-import { BasePagePresenter, paramsText } from './base_page_presenter';
+import {
+  BasePagePresenter,
+  type PageRequestOptions,
+  paramsText,
+  type RequestOutcome,
+} from './base_page_presenter';
 import type { IMvpView, MvpContext } from './lifecycle';
 
 // The presenter against a view that records what is asked of it, in order.
@@ -28,11 +33,11 @@ class RecordingView implements IMvpView {
   }
 }
 
-let server: TestServer;
+let server: RoutesServer;
 
 beforeAll(async () => {
   await openKeyValueStore();
-  server = await startTestServer((app) => {
+  server = await startRoutesServer((app) => {
     app.post('/jx/ok', (_q, r) => r.send('{"code":200,"message":"","data":{"a":1}}'));
     app.post('/jx/refused', (_q, r) => r.send('{"code":500,"message":"服务器繁忙"}'));
     app.post('/jx/slow', async (_q, r) => {
@@ -61,8 +66,14 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function request(url: string, isShow = true, params: Record<string, unknown> = {}): Promise<void> {
-  return presenter.requestNetwork<Record<string, unknown>>(url, {
+type Answer = Record<string, unknown>;
+
+function request(
+  url: string,
+  isShow = true,
+  params: Record<string, unknown> = {},
+): Promise<RequestOutcome<Answer>> {
+  return presenter.requestNetwork<Answer>(url, {
     params,
     typeName: 'Map<dynamic, dynamic>',
     isShow,
@@ -104,20 +115,35 @@ describe('BasePagePresenter.requestNetwork', () => {
   });
 
   it.each([
-    ['/jx/ok', true, ['showProgress', 'closeProgress', 'success {"a":1}']],
-    ['/jx/ok', false, ['closeProgress', 'success {"a":1}']],
-    ['/jx/refused', true, ['showProgress', 'closeProgress', 'toast 服务器繁忙', 'error 500 服务器繁忙']],
-    ['/jx/refused', false, ['closeProgress', 'toast 服务器繁忙', 'error 500 服务器繁忙']],
-  ])('%s (isShow %s) asks the view, in order: %j', async (url, isShow, calls) => {
-    await request(url, isShow);
+    [
+      '/jx/ok',
+      true,
+      ['showProgress', 'closeProgress', 'success {"a":1}'],
+      { kind: 'success', data: { a: 1 } },
+    ],
+    ['/jx/ok', false, ['closeProgress', 'success {"a":1}'], { kind: 'success', data: { a: 1 } }],
+    [
+      '/jx/refused',
+      true,
+      ['showProgress', 'closeProgress', 'toast 服务器繁忙', 'error 500 服务器繁忙'],
+      { kind: 'failure', code: 500, message: '服务器繁忙' },
+    ],
+    [
+      '/jx/refused',
+      false,
+      ['closeProgress', 'toast 服务器繁忙', 'error 500 服务器繁忙'],
+      { kind: 'failure', code: 500, message: '服务器繁忙' },
+    ],
+  ])('%s (isShow %s) asks the view, in order, %j and answers %j', async (url, isShow, calls, outcome) => {
+    expect(await request(url, isShow)).toEqual(outcome);
     expect(view.calls).toEqual(calls);
   });
 
-  it('ends silently once disposed: no toast, no callback, only the dialog closed', async () => {
+  it('ends silently once disposed: no toast, no callback, only the dialog closed, and cancelled', async () => {
     const pending = request('/jx/slow');
     presenter.dispose();
     view.shown = false;
-    await pending;
+    expect(await pending).toEqual({ kind: 'cancelled' });
     expect(view.calls).toEqual(['showProgress', 'closeProgress']);
     expect(presenter.cancelToken.isCancelled).toBe(true);
   });
@@ -125,7 +151,76 @@ describe('BasePagePresenter.requestNetwork', () => {
   it('still toasts a failure but skips the feature callback when the page has left the screen', async () => {
     const pending = request('/jx/refused');
     view.shown = false;
-    await pending;
+    expect(await pending).toEqual({ kind: 'cancelled' });
     expect(view.calls).toEqual(['showProgress', 'closeProgress', 'toast 服务器繁忙']);
+  });
+
+  it('hands no data to a page that has left the screen: a late success is cancelled too', async () => {
+    const pending = request('/jx/slow');
+    view.shown = false;
+    expect(await pending).toEqual({ kind: 'cancelled' });
+    expect(view.calls).toEqual(['showProgress', 'closeProgress']);
+  });
+
+  it('lets a feature chain requests with await and stop at the first failure', async () => {
+    const steps: string[] = [];
+    const chain = async (second: string): Promise<string> => {
+      const first = await presenter.requestNetwork<Answer>('/jx/ok', { typeName: 'Map<dynamic, dynamic>' });
+      if (first.kind !== 'success') return 'stopped at the first';
+      steps.push(`first a=${String(first.data?.a)}`);
+      const next = await presenter.requestNetwork<Answer>(second, {
+        params: { a: first.data?.a },
+        typeName: 'Map<dynamic, dynamic>',
+      });
+      if (next.kind !== 'success') return `stopped at the second: ${next.kind}`;
+      steps.push('second');
+      return 'done';
+    };
+    expect(await chain('/jx/ok')).toBe('done');
+    expect(await chain('/jx/refused')).toBe('stopped at the second: failure');
+    expect(steps).toEqual(['first a=1', 'second', 'first a=1']);
+  });
+
+  it('answers the outcome even when a feature callback throws', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const throwing = () => {
+      throw new Error('feature bug');
+    };
+    const options = { typeName: 'Map<dynamic, dynamic>', onSuccess: throwing, onError: throwing };
+    expect(await presenter.requestNetwork('/jx/ok', options)).toMatchObject({ kind: 'success' });
+    expect(await presenter.requestNetwork('/jx/refused', options)).toMatchObject({
+      kind: 'failure',
+      code: 500,
+    });
+    expect(error).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes only the options it acts on: no method, query, per-call options, token or close flag', () => {
+    // Each of these was once accepted and ignored, so a GET went out as a POST; they are no option now.
+    const refused: PageRequestOptions<unknown>[] = [
+      // @ts-expect-error every request of a page is a POST
+      { typeName: 'String', method: 'GET' },
+      // @ts-expect-error the body is the only input a request carries
+      { typeName: 'String', queryParameters: { a: 1 } },
+      // @ts-expect-error every request goes with the main client's own options
+      { typeName: 'String', options: {} },
+      // @ts-expect-error every request carries the presenter's own token
+      { typeName: 'String', cancelToken: presenter.cancelToken },
+      // @ts-expect-error the busy dialog is always closed on completion
+      { typeName: 'String', isClose: false },
+    ];
+    expect(refused).toHaveLength(5);
+  });
+});
+
+describe('BasePagePresenter.requestNetwork before the client is configured', () => {
+  it('fails as 9999, closing the busy dialog it opened', async () => {
+    vi.resetModules();
+    const fresh = await import('./base_page_presenter');
+    const unconfigured = new fresh.BasePagePresenter<RecordingView>();
+    unconfigured.view = view;
+    const outcome = await unconfigured.requestNetwork('/jx/ok', { typeName: 'String' });
+    expect(outcome).toEqual({ kind: 'failure', code: 9999, message: '未知异常' });
+    expect(view.calls).toEqual(['showProgress', 'closeProgress', 'toast 未知异常']);
   });
 });

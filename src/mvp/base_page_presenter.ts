@@ -13,17 +13,27 @@ export interface PageRequestOptions<T> {
   isShow?: boolean;
   onSuccess?: (data: T | undefined) => void;
   onError?: (code: number, message: string) => void;
-  /** Accepted but not used: every request is a POST. */
-  method?: Method;
-  /** Accepted but not used: the body is the only input a request carries. */
-  queryParameters?: Record<string, unknown>;
-  /** Accepted but not used: every request goes with the main client's own options. */
-  options?: Record<string, unknown>;
-  /** Accepted but not used: every request carries the presenter's own token. */
-  cancelToken?: CancelToken;
-  /** Accepted but not used: the busy dialog is always closed on completion. */
-  isClose?: boolean;
 }
+
+/**
+ * What a request of a page came to, as `await presenter.requestNetwork(...)` hands it back. It says what
+ * the callbacks were told:
+ * - "success": the envelope's code was 0 or 200; data is the converted payload (undefined when none).
+ * - "failure": any other code, or a transport failure in the client's own codes; the toast is shown.
+ * - "cancelled": the request was cancelled (code 1005), or the page had left the screen when the
+ *   answer came. The feature callbacks were not called for it, and the feature must do nothing further:
+ *   its page is gone.
+ *
+ * A chain awaits each step and goes on only on success:
+ *   const token = await this.requestNetwork<Credentials>(path, { typeName });
+ *   if (token.kind !== 'success') return; // a failure is already toasted; cancelled: the page is gone
+ */
+export type RequestOutcome<T> =
+  | { readonly kind: 'success'; readonly data: T | undefined }
+  | { readonly kind: 'failure'; readonly code: number; readonly message: string }
+  | { readonly kind: 'cancelled' };
+
+const CANCELLED: RequestOutcome<never> = { kind: 'cancelled' };
 
 // Body keys whose values never reach the console, whatever request carries them.
 const SECRET_KEY = /token|secret|password|passwd|signature|authorization|credential/i;
@@ -52,7 +62,12 @@ export function paramsText(params: Record<string, unknown>): string {
 export class BasePagePresenter<V extends IMvpView = IMvpView> extends BasePresenter<V> {
   readonly cancelToken = new CancelToken();
 
-  requestNetwork<T>(url: string, options: PageRequestOptions<T>): Promise<void> {
+  /**
+   * Posts params to url through the main client and reports the answer twice: to the callbacks (only
+   * while the page is shown) and as the returned outcome. The outcome is settled before a callback runs,
+   * so a callback that throws cannot leave its caller waiting.
+   */
+  requestNetwork<T>(url: string, options: PageRequestOptions<T>): Promise<RequestOutcome<T>> {
     const { params = {}, isShow = true, onSuccess, onError, typeName } = options;
     console.log(`requestNetwork url:${url} ,params:${paramsText(params)}`);
     if (isShow) this.view.showProgress();
@@ -62,19 +77,40 @@ export class BasePagePresenter<V extends IMvpView = IMvpView> extends BasePresen
     } catch (error) {
       // Not configured: fail like any request, so the busy dialog just opened is closed again.
       console.log(describeFailure(error));
-      this._onError(ExceptionCode.unknown, '未知异常', onError);
-      return Promise.resolve();
+      const outcome = this.failureOutcome(ExceptionCode.unknown, '未知异常');
+      try {
+        this._onError(ExceptionCode.unknown, '未知异常', onError);
+      } catch (callbackError) {
+        console.error(callbackError);
+      }
+      return Promise.resolve(outcome);
     }
-    return client.requestNetwork<T>(Method.post, url, {
-      params,
-      typeName,
-      cancelToken: this.cancelToken,
-      onSuccess: (data) => {
-        this.view.closeProgress();
-        if (this.view.getContext() !== undefined) onSuccess?.(data);
-      },
-      onError: (code, message) => this._onError(code, message, onError),
+    return new Promise((resolve) => {
+      void client.requestNetwork<T>(Method.post, url, {
+        params,
+        typeName,
+        cancelToken: this.cancelToken,
+        onSuccess: (data) => {
+          this.view.closeProgress();
+          if (this.view.getContext() === undefined) {
+            resolve(CANCELLED);
+            return;
+          }
+          resolve({ kind: 'success', data });
+          onSuccess?.(data);
+        },
+        onError: (code, message) => {
+          resolve(this.failureOutcome(code, message));
+          this._onError(code, message, onError);
+        },
+      });
     });
+  }
+
+  /** What a failure reported by code comes to for the caller (decided before _onError runs). */
+  private failureOutcome(code: number, message: string): RequestOutcome<never> {
+    if (code === ExceptionCode.cancel || this.view.getContext() === undefined) return CANCELLED;
+    return { kind: 'failure', code, message };
   }
 
   protected _onError(code: number, message: string, onError?: (code: number, message: string) => void): void {

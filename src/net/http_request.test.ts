@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { type RoutesServer, refusedBaseUrl, startRoutesServer } from '../../test/test_server';
 import { kvStore, openKeyValueStore } from '../platform/key_value_store';
-import { refusedBaseUrl, startTestServer, type TestServer } from './test_server';
 import { TransportError } from './transport_error';
 
 // The plain client reads the base address from the settings, so they are pointed at the test server.
@@ -15,12 +15,12 @@ vi.mock('../common/settings', () => ({
 
 const { HttpRequest } = await import('./http_request');
 
-let server: TestServer;
+let server: RoutesServer;
 const seen: Array<{ url: string; type: string; auth: string | undefined; body: string }> = [];
 
 beforeAll(async () => {
   await openKeyValueStore();
-  server = await startTestServer((app) => {
+  server = await startRoutesServer((app) => {
     app.addHook('preHandler', async (request) => {
       seen.push({
         url: request.url,

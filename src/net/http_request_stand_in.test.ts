@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { type StandInServer, startStandInServer } from '../../test/test_server';
 import { isJsonMap, type JsonMap, jsonGet, jsonStringValue } from '../generated/json/base/json_parse';
+import { TransportError } from './transport_error';
 
 // The plain client against the stand-in server itself: the same paths, bodies and answers the
 // request functions of the app will use, over real HTTP from the page's own origin.
@@ -14,23 +16,12 @@ vi.mock('../common/settings', () => ({
 }));
 
 const { HttpRequest } = await import('./http_request');
-const { startServer } = await import('../../server/start');
 
-let server: { url: string; filesUrl: string; close(): Promise<void> };
+let server: StandInServer;
 
 beforeAll(async () => {
-  const { mkdtempSync } = await import('node:fs');
-  const { tmpdir } = await import('node:os');
-  const { join } = await import('node:path');
-  server = await startServer({
-    port: 0,
-    filesPort: 0,
-    dataDir: mkdtempSync(join(tmpdir(), 'lanqi-plain-client-')),
-    testMode: true,
-    log: false,
-    appOrigins: [location.origin],
-  });
-  base = `${server.url}/`;
+  server = await startStandInServer({ appOrigins: [location.origin] });
+  base = server.baseUrl;
 });
 afterAll(async () => {
   await server.close();
@@ -93,7 +84,9 @@ describe('plain client against the stand-in server', () => {
     }
   });
 
-  it('fails the operation on a path the server does not have', async () => {
-    await expect(HttpRequest.post('/jx/no/such/path', {})).rejects.toBeDefined();
+  it('fails the operation on a path the server does not have, as a refusal with its status', async () => {
+    const failure = await HttpRequest.post('/jx/no/such/path', {}).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(TransportError);
+    expect(failure).toMatchObject({ type: 'response', causeKind: 'http', status: 404 });
   });
 });

@@ -1,15 +1,15 @@
 import type { FastifyReply } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { configureChain, post } from '../../test/net_test_support';
+import { type RoutesServer, refusedBaseUrl, startRoutesServer } from '../../test/test_server';
 import { Constant } from '../common/constant';
 import { kvStore, openKeyValueStore } from '../platform/key_value_store';
 import { ProjectEntity } from '../project/models/project_entity';
 import { CancelToken } from './cancel_token';
-import { configureChain, post } from './net_test_support';
-import { refusedBaseUrl, startTestServer, type TestServer } from './test_server';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-let server: TestServer;
+let server: RoutesServer;
 const received: Array<{ url: string; body: string; auth: string | undefined }> = [];
 
 function answer(reply: FastifyReply, status: number, body: string, type = 'application/json') {
@@ -18,7 +18,7 @@ function answer(reply: FastifyReply, status: number, body: string, type = 'appli
 
 beforeAll(async () => {
   await openKeyValueStore();
-  server = await startTestServer((app) => {
+  server = await startRoutesServer((app) => {
     app.addHook('preHandler', async (request) => {
       received.push({
         url: request.url,
@@ -88,19 +88,19 @@ afterEach(() => {
 
 describe('NetUtils.requestNetwork over the wire', () => {
   it.each([
-    ['/jx/ok', { ok: true, data: { a: 1, b: 'x' } }],
-    ['/jx/zero', { ok: true, data: { a: 2 } }],
-    ['/jx/nulldata', { ok: true, data: undefined }],
-    ['/jx/refused', { ok: false, code: 500, message: '服务器繁忙' }],
-    ['/jx/nocode', { ok: false, code: 9999, message: '未知异常' }],
-    ['/jx/text', { ok: false, code: 1001, message: '数据解析错误！' }],
-    ['/jx/empty', { ok: false, code: 1001, message: '数据解析错误！' }],
-    ['/jx/nocontent', { ok: false, code: 1001, message: '数据解析错误！' }],
-    ['/jx/missing', { ok: false, code: 404, message: '未找到查询信息' }],
-    ['/jx/boom-json', { ok: false, code: 500, message: '内部错误' }],
-    ['/jx/boom-msg', { ok: false, code: 500, message: '坏了' }],
-    ['/jx/boom-text', { ok: false, code: 500, message: '服务器异常(500)' }],
-    ['/jx/boom-empty', { ok: false, code: 1001, message: '数据解析错误！' }],
+    ['/jx/ok', { kind: 'success', data: { a: 1, b: 'x' } }],
+    ['/jx/zero', { kind: 'success', data: { a: 2 } }],
+    ['/jx/nulldata', { kind: 'success', data: undefined }],
+    ['/jx/refused', { kind: 'failure', code: 500, message: '服务器繁忙' }],
+    ['/jx/nocode', { kind: 'failure', code: 9999, message: '未知异常' }],
+    ['/jx/text', { kind: 'failure', code: 1001, message: '数据解析错误！' }],
+    ['/jx/empty', { kind: 'failure', code: 1001, message: '数据解析错误！' }],
+    ['/jx/nocontent', { kind: 'failure', code: 1001, message: '数据解析错误！' }],
+    ['/jx/missing', { kind: 'failure', code: 404, message: '未找到查询信息' }],
+    ['/jx/boom-json', { kind: 'failure', code: 500, message: '内部错误' }],
+    ['/jx/boom-msg', { kind: 'failure', code: 500, message: '坏了' }],
+    ['/jx/boom-text', { kind: 'failure', code: 500, message: '服务器异常(500)' }],
+    ['/jx/boom-empty', { kind: 'failure', code: 1001, message: '数据解析错误！' }],
   ])('%s', async (path, expected) => {
     configureChain(server.baseUrl);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -111,7 +111,7 @@ describe('NetUtils.requestNetwork over the wire', () => {
     configureChain(server.baseUrl);
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     expect(await post('/jx/bad-record', 'ProjectEntity')).toEqual({
-      ok: false,
+      kind: 'failure',
       code: 1001,
       message: '数据解析错误！',
     });
@@ -129,7 +129,7 @@ describe('NetUtils.requestNetwork over the wire', () => {
     configureChain(server.baseUrl);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const outcome = await post<ProjectEntity>('/jx/projects', 'ProjectEntity');
-    if (!outcome.ok) throw new Error('expected success');
+    if (outcome.kind !== 'success') throw new Error('expected success');
     expect(outcome.data).toBeInstanceOf(ProjectEntity);
     expect(outcome.data?.hasNextPage).toBe(false);
     expect(outcome.data?.list?.map((p) => [p.id, p.projectName])).toEqual([[7, '一号店']]);
@@ -138,36 +138,36 @@ describe('NetUtils.requestNetwork over the wire', () => {
   it('maps a refused connection to 1002', async () => {
     configureChain(await refusedBaseUrl());
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    expect(await post('/jx/ok')).toEqual({ ok: false, code: 1002, message: '网络异常，请检查你的网络！' });
+    expect(await post('/jx/ok')).toEqual({
+      kind: 'failure',
+      code: 1002,
+      message: '网络异常，请检查你的网络！',
+    });
   });
 
   it('maps a server that does not answer in time to 1004', async () => {
     configureChain(server.baseUrl, { connect: 300, send: 300, receive: 300 });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const started = Date.now();
-    expect(await post('/jx/slow')).toEqual({ ok: false, code: 1004, message: '连接超时！' });
+    expect(await post('/jx/slow')).toEqual({ kind: 'failure', code: 1004, message: '连接超时！' });
     expect(Date.now() - started).toBeLessThan(1200);
   });
 
   it('lets an answer that keeps arriving run longer than the receive time-out', async () => {
     configureChain(server.baseUrl, { connect: 400, send: 400, receive: 400 });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    expect(await post('/jx/trickle')).toEqual({ ok: true, data: { n: 1 } });
+    expect(await post('/jx/trickle')).toEqual({ kind: 'success', data: { n: 1 } });
   });
 
-  it('ends a request cancelled while under way, or before it starts, as 1005', async () => {
+  it('ends a request cancelled while under way, or before it starts, as cancelled (1005)', async () => {
     configureChain(server.baseUrl);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const token = new CancelToken();
     const pending = post('/jx/slow', 'Map<dynamic, dynamic>', token);
     await sleep(100);
     token.cancel();
-    expect(await pending).toEqual({ ok: false, code: 1005, message: '取消请求' });
-    expect(await post('/jx/ok', 'Map<dynamic, dynamic>', token)).toEqual({
-      ok: false,
-      code: 1005,
-      message: '取消请求',
-    });
+    expect(await pending).toEqual({ kind: 'cancelled' });
+    expect(await post('/jx/ok', 'Map<dynamic, dynamic>', token)).toEqual({ kind: 'cancelled' });
   });
 });
 
@@ -200,7 +200,7 @@ describe('where long answers are decoded', () => {
       FakeWorker.posted = [];
       const { Constant: FreshConstant } = await import('../common/constant');
       FreshConstant.isDriverTest = driverTest;
-      const support = await import('./net_test_support');
+      const support = await import('../../test/net_test_support');
       support.configureChain(server.baseUrl);
       const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
       // The wrapper is the body plus 31 characters.
@@ -210,7 +210,7 @@ describe('where long answers are decoded', () => {
         undefined,
         { length: length - 31 },
       );
-      expect(outcome.ok && String(outcome.data?.s).length).toBe(length - 31 - 41);
+      expect(outcome.kind === 'success' && String(outcome.data?.s).length).toBe(length - 31 - 41);
       FreshConstant.isDriverTest = false;
       expect(log).toHaveBeenCalledWith(`isCompute:${onWorker}`);
       expect(FakeWorker.posted.map((t) => t.length)).toEqual(onWorker ? [length] : []);
@@ -220,7 +220,9 @@ describe('where long answers are decoded', () => {
   it('decodes inline where no Worker exists', async () => {
     configureChain(server.baseUrl);
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    expect((await post('/jx/sized', 'Map<dynamic, dynamic>', undefined, { length: 20000 })).ok).toBe(true);
+    expect((await post('/jx/sized', 'Map<dynamic, dynamic>', undefined, { length: 20000 })).kind).toBe(
+      'success',
+    );
     expect(log).toHaveBeenCalledWith('isCompute:false');
   });
 });

@@ -1,13 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { configureChain, post } from '../../test/net_test_support';
+import { type RoutesServer, startRoutesServer } from '../../test/test_server';
 import { kvStore, openKeyValueStore } from '../platform/key_value_store';
 import type { Interceptor } from './interceptor';
-import { configureChain, post } from './net_test_support';
-import { startTestServer, type TestServer } from './test_server';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // The server accepts only "Bearer NEW-<n>" tokens, where n counts the refresh exchanges so far.
-let server: TestServer;
+let server: RoutesServer;
 let events: string[] = [];
 let refreshes = 0;
 let refreshDelay = 0;
@@ -17,7 +17,7 @@ const OK = '{"code":200,"message":"","data":{"who":"me"}}';
 
 beforeAll(async () => {
   await openKeyValueStore();
-  server = await startTestServer((app) => {
+  server = await startRoutesServer((app) => {
     app.post('/lgn/refreshToken', async (request, reply) => {
       refreshes++;
       const n = refreshes;
@@ -63,7 +63,7 @@ afterEach(() => {
 
 describe('TokenInterceptor', () => {
   it('refreshes on a 401 at "lgn/refreshToken", stores the token and repeats the request once', async () => {
-    expect(await post('/jx/me')).toEqual({ ok: true, data: { who: 'me' } });
+    expect(await post('/jx/me')).toEqual({ kind: 'success', data: { who: 'me' } });
     expect(events).toEqual([
       'me -',
       'refresh 1 in {"refresh_token":"R-1"} auth=-',
@@ -73,7 +73,7 @@ describe('TokenInterceptor', () => {
     expect(kvStore.getString('accessToken')).toBe('NEW-1');
     // Later requests carry the stored token from the start.
     events = [];
-    expect((await post('/jx/me')).ok).toBe(true);
+    expect((await post('/jx/me')).kind).toBe('success');
     expect(events).toEqual(['me Bearer NEW-1']);
   });
 
@@ -88,7 +88,7 @@ describe('TokenInterceptor', () => {
     // Started while the refresh is running: waits for the unlock, then carries the new token.
     const waiting = post('/jx/me');
     const outcomes = await Promise.all([slow, refused, waiting]);
-    expect(outcomes.every((o) => o.ok)).toBe(true);
+    expect(outcomes.every((o) => o.kind === 'success')).toBe(true);
     expect(events.indexOf('slow delivered')).toBeLessThan(events.indexOf('refresh 1 out'));
     expect(events.slice(events.indexOf('refresh 1 out'))).toEqual([
       'refresh 1 out',
@@ -102,7 +102,7 @@ describe('TokenInterceptor', () => {
   it('runs one refresh for each of two 401 answers that arrive together', async () => {
     refreshDelay = 100;
     const outcomes = await Promise.all([post('/jx/me'), post('/jx/me')]);
-    expect(outcomes.every((o) => o.ok)).toBe(true);
+    expect(outcomes.every((o) => o.kind === 'success')).toBe(true);
     expect(refreshes).toBe(2);
   });
 
@@ -110,7 +110,7 @@ describe('TokenInterceptor', () => {
     await kvStore.putString('accessToken', 'OLD');
     refreshStatus = 500;
     // The refusal reaches the caller with its status and the server's message.
-    expect(await post('/jx/me')).toEqual({ ok: false, code: 401, message: '请先登录' });
+    expect(await post('/jx/me')).toEqual({ kind: 'failure', code: 401, message: '请先登录' });
     expect(events).toEqual(['me Bearer OLD', 'refresh 1 in {"refresh_token":"R-1"} auth=-', 'refresh 1 out']);
     expect(kvStore.getString('accessToken')).toBe('');
     expect(kvStore.has('accessToken')).toBe(true);

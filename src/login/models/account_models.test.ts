@@ -38,8 +38,16 @@ describe('account records', () => {
     expect(() => read(map(text))).toThrow(JsonDecodeError);
   });
 
-  it('never put a credential into a decoding failure', () => {
-    expect(() => WqUserModel.fromJson(map('{"token": 987654321}'))).toThrow(/"token"/);
-    expect(() => WqUserModel.fromJson(map('{"password": 987654321}'))).not.toThrow(/987654321/);
+  it.each(['token', 'password'])('never put a credential into a decoding failure ("%s")', (key) => {
+    let failure: unknown;
+    try {
+      WqUserModel.fromJson(map(`{"${key}": 987654321}`));
+    } catch (error) {
+      failure = error;
+    }
+    expect(failure).toBeInstanceOf(JsonDecodeError);
+    const message = (failure as JsonDecodeError).message;
+    expect(message).toContain(`"${key}"`);
+    expect(message).not.toContain('987654321');
   });
 });

@@ -1,10 +1,15 @@
 import { isJsonMap, jsonGet, parseJson } from '../generated/json/base/json_parse';
 import { textOf } from '../generated/json/base/json_read';
+import { ExceptionCode } from './exception_handle';
 import type { Interceptor, NetResponse } from './interceptor';
+import { isJsonText } from './json_decode';
 import type { TransportError } from './transport_error';
 
 // Rewrites every answer into one wrapper text before the client decodes it: a successful body ends up
 // under "data" of {"code":0,"data":...,"message":""}; a refusal becomes {"code":status,"message":...}.
+// The body is pasted into the wrapper as it is, so it must be one JSON value on its own: a text such as
+// `{"code":500},"data":{"code":200}` would close "data" early and make a refusal read as a success.
+// A body that is not JSON is therefore an unreadable answer before it is wrapped.
 
 const NO_CONTENT = '"无返回信息"';
 
@@ -30,22 +35,27 @@ function serverMessage(content: string): string {
 }
 
 export class AdapterInterceptor implements Interceptor {
-  onResponse(response: NetResponse): NetResponse {
-    this.adapterData(response);
+  async onResponse(response: NetResponse): Promise<NetResponse> {
+    await this.adapterData(response);
     return response;
   }
 
-  onError(error: TransportError): TransportError {
-    if (error.response) this.adapterData(error.response);
+  async onError(error: TransportError): Promise<TransportError> {
+    if (error.response) await this.adapterData(error.response);
     return error;
   }
 
-  adapterData(response: NetResponse): void {
+  async adapterData(response: NetResponse): Promise<void> {
     const body: unknown = response.data;
     let content = typeof body === 'string' ? body : body === undefined || body === null ? '' : String(body);
     const status = response.status;
     if (status === 200 || status === 204) {
       if (content === '') content = NO_CONTENT;
+      else if (!(await isJsonText(content))) {
+        response.data = refusal(ExceptionCode.parse, '数据解析错误！');
+        response.status = 200;
+        return;
+      }
       response.data = `{"code":0,"data":${content},"message":""}`;
       response.status = 200;
     } else if (status === 404) {

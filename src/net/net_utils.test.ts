@@ -6,6 +6,7 @@ import { Constant } from '../common/constant';
 import { kvStore, openKeyValueStore } from '../platform/key_value_store';
 import { ProjectEntity } from '../project/models/project_entity';
 import { CancelToken } from './cancel_token';
+import type { DecodeReply, DecodeRequest } from './json_decode_worker';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -32,6 +33,10 @@ beforeAll(async () => {
     app.post('/jx/nocode', (_q, r) => answer(r, 200, '{"message":"x","data":{}}'));
     app.post('/jx/nulldata', (_q, r) => answer(r, 200, '{"code":200,"message":"","data":null}'));
     app.post('/jx/text', (_q, r) => answer(r, 200, 'hello', 'text/plain'));
+    // Pasted into the adapter's wrapper as it stands, this refusal would turn into a success.
+    app.post('/jx/crafted', (_q, r) =>
+      answer(r, 200, '{"code":500,"message":"拒绝"},"data":{"code":200,"message":"","data":{"admin":true}}'),
+    );
     app.post('/jx/empty', (_q, r) => answer(r, 200, ''));
     app.post('/jx/nocontent', (_q, r) => r.code(204).send());
     app.post('/jx/missing', (_q, r) => answer(r, 404, 'Not Found', 'text/plain'));
@@ -65,6 +70,13 @@ beforeAll(async () => {
       }
       r.raw.end();
     });
+    app.post('/jx/crafted-long', (_q, r) =>
+      answer(
+        r,
+        200,
+        `{"code":500,"message":"${'拒'.repeat(20000)}"},"data":{"code":200,"message":"","data":{"admin":true}}`,
+      ),
+    );
     app.post('/jx/sized', (q, r) => {
       // The body's length in characters is asked for; the wrapper adds 31 characters to it.
       const length = Number((JSON.parse(String(q.body)) as { length: number }).length);
@@ -94,6 +106,7 @@ describe('NetUtils.requestNetwork over the wire', () => {
     ['/jx/refused', { kind: 'failure', code: 500, message: '服务器繁忙' }],
     ['/jx/nocode', { kind: 'failure', code: 9999, message: '未知异常' }],
     ['/jx/text', { kind: 'failure', code: 1001, message: '数据解析错误！' }],
+    ['/jx/crafted', { kind: 'failure', code: 1001, message: '数据解析错误！' }],
     ['/jx/empty', { kind: 'failure', code: 1001, message: '数据解析错误！' }],
     ['/jx/nocontent', { kind: 'failure', code: 1001, message: '数据解析错误！' }],
     ['/jx/missing', { kind: 'failure', code: 404, message: '未找到查询信息' }],
@@ -171,37 +184,52 @@ describe('NetUtils.requestNetwork over the wire', () => {
   });
 });
 
-/** Stands in for the browser's Worker in jsdom; runs the decoding worker's own module. */
+/** Stands in for the browser's Worker in jsdom; answers as the decoding worker does. */
 class FakeWorker {
+  /** What was asked of it, as "check <length>" or "decode <length>". */
   static posted: string[] = [];
   onmessage: ((event: MessageEvent) => void) | null = null;
   onerror: (() => void) | null = null;
   onmessageerror: (() => void) | null = null;
-  postMessage(message: { id: number; text: string }): void {
-    FakeWorker.posted.push(message.text);
+  postMessage(message: DecodeRequest): void {
+    FakeWorker.posted.push(`${message.checkOnly ? 'check' : 'decode'} ${message.text.length}`);
     setTimeout(() => {
-      const value: unknown = JSON.parse(message.text);
-      this.onmessage?.({ data: { id: message.id, ok: true, value } } as MessageEvent);
+      let reply: DecodeReply;
+      try {
+        const value: unknown = JSON.parse(message.text);
+        reply = { id: message.id, ok: true, value: message.checkOnly ? null : value };
+      } catch {
+        reply = { id: message.id, ok: false, message: 'SyntaxError' };
+      }
+      this.onmessage?.({ data: reply } as MessageEvent);
     }, 0);
   }
   terminate(): void {}
 }
 
+/** The main client and its chain as a fresh module graph, with the fake worker in place. */
+async function freshClient(driverTest: boolean) {
+  vi.resetModules();
+  vi.stubGlobal('Worker', FakeWorker);
+  FakeWorker.posted = [];
+  const { Constant: FreshConstant } = await import('../common/constant');
+  FreshConstant.isDriverTest = driverTest;
+  const support = await import('../../test/net_test_support');
+  support.configureChain(server.baseUrl);
+  return { support, done: () => (FreshConstant.isDriverTest = false) };
+}
+
 describe('where long answers are decoded', () => {
   it.each([
-    [10240, false, false],
-    [10241, false, true],
-    [10241, true, false],
+    [10240, false, false, []],
+    [10241, false, true, ['decode 10241']],
+    [10241, true, false, []],
+    // The body itself is long: it is checked on the worker first, then the wrapper decoded there.
+    [10272, false, true, ['check 10241', 'decode 10272']],
   ])(
     'a wrapper of %i characters (driver test %s) goes to the worker: %s',
-    async (length, driverTest, onWorker) => {
-      vi.resetModules();
-      vi.stubGlobal('Worker', FakeWorker);
-      FakeWorker.posted = [];
-      const { Constant: FreshConstant } = await import('../common/constant');
-      FreshConstant.isDriverTest = driverTest;
-      const support = await import('../../test/net_test_support');
-      support.configureChain(server.baseUrl);
+    async (length, driverTest, onWorker, posted) => {
+      const { support, done } = await freshClient(driverTest);
       const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
       // The wrapper is the body plus 31 characters.
       const outcome = await support.post<Record<string, unknown>>(
@@ -210,12 +238,21 @@ describe('where long answers are decoded', () => {
         undefined,
         { length: length - 31 },
       );
+      done();
       expect(outcome.kind === 'success' && String(outcome.data?.s).length).toBe(length - 31 - 41);
-      FreshConstant.isDriverTest = false;
       expect(log).toHaveBeenCalledWith(`isCompute:${onWorker}`);
-      expect(FakeWorker.posted.map((t) => t.length)).toEqual(onWorker ? [length] : []);
+      expect(FakeWorker.posted).toEqual(posted);
     },
   );
+
+  it('refuses a long body that is not JSON after the check on the worker', async () => {
+    const { support, done } = await freshClient(false);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const outcome = await support.post('/jx/crafted-long');
+    done();
+    expect(outcome).toEqual({ kind: 'failure', code: 1001, message: '数据解析错误！' });
+    expect(FakeWorker.posted).toEqual(['check 20080']);
+  });
 
   it('decodes inline where no Worker exists', async () => {
     configureChain(server.baseUrl);

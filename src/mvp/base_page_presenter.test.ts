@@ -1,6 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cyclicMap, nestedMaps } from '../../test/nesting';
 import { configureChain } from '../../test/net_test_support';
 import { type RoutesServer, startRoutesServer } from '../../test/test_server';
+import { TEXT_DEPTH_LIMIT } from '../generated/json/base/json_read';
 import { openKeyValueStore } from '../platform/key_value_store';
 import {
   BasePagePresenter,
@@ -107,10 +109,17 @@ describe('BasePagePresenter.requestNetwork', () => {
     expect(JSON.stringify(vi.mocked(console.log).mock.calls)).not.toContain('SECRET');
   });
 
-  it('prints a body JSON cannot hold without failing', () => {
-    const cyclic: Record<string, unknown> = { a: 1 };
-    cyclic.self = cyclic;
-    expect(paramsText(cyclic)).toBe('{…}');
+  it('cuts a body nested too deep or holding itself instead of failing', () => {
+    expect(paramsText(cyclicMap())).toBe('{"a":1,"b":[1,2],"self":"…","list":["…",{"x":"…"}]}');
+    // A map seen twice but not inside itself is written twice.
+    const shared = { s: 1 };
+    expect(paramsText({ x: shared, y: shared })).toBe('{"x":{"s":1},"y":{"s":1}}');
+    expect(paramsText(nestedMaps(TEXT_DEPTH_LIMIT))).toBe(
+      `${'{"a":'.repeat(TEXT_DEPTH_LIMIT)}1${'}'.repeat(TEXT_DEPTH_LIMIT)}`,
+    );
+    const deep = `${'{"a":'.repeat(TEXT_DEPTH_LIMIT)}"…"${'}'.repeat(TEXT_DEPTH_LIMIT)}`;
+    expect(paramsText(nestedMaps(TEXT_DEPTH_LIMIT + 1))).toBe(deep);
+    expect(paramsText(nestedMaps(100000))).toBe(deep);
     expect(paramsText({ n: 10n })).toBe('{…}');
   });
 

@@ -1,3 +1,4 @@
+import { CUT_MARK, TEXT_DEPTH_LIMIT } from '../generated/json/base/json_read';
 import { CancelToken } from '../net/cancel_token';
 import { describeFailure, ExceptionCode } from '../net/exception_handle';
 import { Method, NetUtils } from '../net/net_utils';
@@ -40,15 +41,24 @@ const SECRET_KEY = /token|secret|password|passwd|signature|authorization|credent
 
 /**
  * A body map as the console shows it: JSON text, {"size":10,"page":1}, with the value of any key that
- * names a token, secret, password or signature masked. A body that JSON cannot hold (a cycle, a bigint)
- * is not worth failing the request over.
+ * names a token, secret, password or signature masked. A console line must never fail the request: a
+ * value nested deeper than TEXT_DEPTH_LIMIT or holding itself is cut to "…", and a body JSON cannot hold
+ * at all (a bigint) is printed as {…}.
  */
 export function paramsText(params: Record<string, unknown>): string {
+  // The lists and maps from the top down to the value being written.
+  const open: unknown[] = [];
   try {
-    return (
-      JSON.stringify(params, (key, value: unknown) => (key !== '' && SECRET_KEY.test(key) ? '***' : value)) ??
-      '{}'
-    );
+    const text = JSON.stringify(params, function (this: unknown, key: string, value: unknown) {
+      if (key !== '' && SECRET_KEY.test(key)) return '***';
+      if (typeof value !== 'object' || value === null) return value;
+      // `this` holds value: what was open below it has been written by now.
+      while (open.length > 0 && open[open.length - 1] !== this) open.pop();
+      if (open.length >= TEXT_DEPTH_LIMIT || open.includes(value)) return CUT_MARK;
+      open.push(value);
+      return value;
+    });
+    return text ?? '{}';
   } catch {
     return '{…}';
   }

@@ -4,7 +4,7 @@ import { DayProjectMsgItem } from '../../day_project/models/day_project_msg_item
 import { ProjectNewMsgItem } from '../../day_project/models/project_new_msg_item';
 import { ProjectFileItem } from '../../project_file/models/project_file_item';
 import { type JsonMap, parseJson } from './base/json_parse';
-import { JsonDecodeError } from './base/json_read';
+import { JsonDecodeError, TEXT_DEPTH_LIMIT } from './base/json_read';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -31,6 +31,14 @@ describe('DayProjectItem', () => {
       // The lines come before any key is read, so a failing read still writes them.
     }
     expect(log.mock.calls).toEqual(shown.map((value) => [`DayProjectMsgPage id2: ${value}`]));
+  });
+
+  it('writes its console lines for a "desp" nested very deep, then fails as a decoding error', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const deep = `${'['.repeat(100000)}1${']'.repeat(100000)}`;
+    expect(() => new DayProjectItem().fromJson(map(`{"id": 3, "desp": ${deep}}`))).toThrow(JsonDecodeError);
+    const cut = `${'['.repeat(TEXT_DEPTH_LIMIT)}…${']'.repeat(TEXT_DEPTH_LIMIT)}`;
+    expect(log.mock.calls).toEqual([['DayProjectMsgPage id2: 3'], [`DayProjectMsgPage id2: ${cut}`]]);
   });
 
   it('writes "id" fourth when set and leaves it out when not', () => {

@@ -69,19 +69,35 @@ export function castMap(value: JsonValue, key: string): JsonMap {
   throw new JsonDecodeError(key, 'a map', value);
 }
 
+/** Lists and maps nested deeper than this are written as CUT_MARK by the text forms of values. */
+export const TEXT_DEPTH_LIMIT = 64;
+/** What stands in a text form for a value nested too deep or holding itself. */
+export const CUT_MARK = '…';
+
 /**
  * Text conversion: the text form of any value, as the server's own platform prints it: numbers in
- * decimal (a decimal-written one keeps its ".0"), lists as "[a, b]" and maps as "{k: v}".
+ * decimal (a decimal-written one keeps its ".0"), lists as "[a, b]" and maps as "{k: v}". It goes into
+ * console lines, so it never throws: a list or map nested deeper than TEXT_DEPTH_LIMIT, or one that holds
+ * itself, is cut to CUT_MARK instead of exhausting the stack.
  */
 export function textOf(value: JsonValue | undefined): string {
+  return textAt(value, 0, []);
+}
+
+function textAt(value: JsonValue | undefined, depth: number, open: object[]): string {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   if (value instanceof Number) return decimalText(value.valueOf());
-  if (Array.isArray(value)) return `[${value.map(textOf).join(', ')}]`;
-  return `{${Object.keys(value)
-    .map((k) => `${k}: ${textOf(value[k])}`)
-    .join(', ')}}`;
+  if (depth >= TEXT_DEPTH_LIMIT || open.includes(value)) return CUT_MARK;
+  open.push(value);
+  const text = Array.isArray(value)
+    ? `[${value.map((element) => textAt(element, depth + 1, open)).join(', ')}]`
+    : `{${Object.keys(value)
+        .map((k) => `${k}: ${textAt(value[k], depth + 1, open)}`)
+        .join(', ')}}`;
+  open.pop();
+  return text;
 }
 
 // Value readers for the generated readers, which look each key up themselves (json.area): a lookup

@@ -295,3 +295,46 @@ describe('leaving the page', () => {
     ]);
   });
 });
+
+interface LabelIMvpView extends IMvpView {
+  readonly label: string;
+  describe(): string;
+}
+
+function LabelPage({ label, onView }: { label: string; onView: (view: LabelIMvpView) => void }) {
+  const page = useBasePageMixin<LabelIMvpView>(
+    'LabelPage',
+    (view) => {
+      onView(view);
+      return new PowerPresenter(view);
+    },
+    { label, describe: () => `picked ${label}` },
+  );
+  return <p>shown:{page.label}</p>;
+}
+
+function ClashingPage() {
+  useBasePageMixin<IMvpView & { presenter: string }>('ClashingPage', (v) => new PowerPresenter(v), {
+    presenter: 'mine',
+  });
+  return null;
+}
+
+describe('the members a page adds to its view', () => {
+  it('are read from the latest render, so members that close over props never go stale', () => {
+    let seen: LabelIMvpView | undefined;
+    const onView = (view: LabelIMvpView) => {
+      seen = view;
+    };
+    const view = render(<LabelPage label="一" onView={onView} />);
+    view.rerender(<LabelPage label="二" onView={onView} />);
+    expect(screen.getByText('shown:二')).toBeInTheDocument();
+    expect([seen?.label, seen?.describe()]).toEqual(['二', 'picked 二']);
+    view.unmount();
+  });
+
+  it('cannot replace a member of the page itself', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => render(<ClashingPage />)).toThrow(/"presenter"/);
+  });
+});

@@ -122,10 +122,27 @@ export class BasePageMixin<V extends IMvpView = IMvpView> implements IMvpView {
 }
 
 /**
+ * Makes every member of the latest members object readable on the mixin, through a getter. The mixin's
+ * own members cannot be replaced this way.
+ */
+function exposeMembers(mixin: object, members: { current: object | undefined }): void {
+  for (const key of Object.keys(members.current ?? {})) {
+    // The mixin's own members are plain fields or live on its class; an own getter is one made here.
+    if (Object.getOwnPropertyDescriptor(mixin, key)?.get !== undefined) continue;
+    if (key in mixin) throw new Error(`the view member "${key}" would replace one of the page's own`);
+    Object.defineProperty(mixin, key, {
+      enumerable: true,
+      get: () => (members.current as Record<string, unknown> | undefined)?.[key],
+    });
+  }
+}
+
+/**
  * Runs a BasePageMixin for a function component: makes it once, starts it on mount (initState, then
  * didChangeDependencies), forwards a changed widget value as didUpdateWidgets, and ends it on unmount
  * (deactivate, then dispose). extra holds the members a feature view adds (such as its list state's
- * `provider`); they are copied onto the mixin, which is the view the presenters get.
+ * `provider`). The mixin, which is the view the presenters get, reads them from the latest render's
+ * extra, so a member that closes over props (a callback, a value) never goes stale.
  */
 export function useBasePageMixin<V extends IMvpView = IMvpView>(
   pageName: string,
@@ -134,9 +151,11 @@ export function useBasePageMixin<V extends IMvpView = IMvpView>(
   widget?: unknown,
 ): BasePageMixin<V> & V {
   const pageEntryId = usePageEntryId();
-  const [mixin] = useState(
-    () => Object.assign(new BasePageMixin<V>(pageName, createPresenter), extra) as BasePageMixin<V> & V,
-  );
+  const members = useRef<object | undefined>(extra);
+  // Written while rendering, so that the page's own render already reads this render's members.
+  members.current = extra;
+  const [mixin] = useState(() => new BasePageMixin<V>(pageName, createPresenter) as BasePageMixin<V> & V);
+  exposeMembers(mixin, members);
   const entry = useRef(pageEntryId);
   useEffect(() => {
     mixin.initState(entry.current);

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { BaseListProvider, useBaseListProvider } from './base_list_provider';
 
 function Count({ provider }: { provider: BaseListProvider<string> }) {
@@ -31,15 +31,26 @@ describe('BaseListProvider', () => {
     const provider = new BaseListProvider<string>();
     const before = provider.getSnapshot();
     expect(provider.getSnapshot()).toBe(before);
-    // A direct clear does not notify, so the snapshot still shows what was drawn.
     provider.add('a');
     const after = provider.getSnapshot();
-    provider.list.length = 0;
+    expect(after).not.toBe(before);
     expect(provider.getSnapshot()).toBe(after);
     expect(after.list).toEqual(['a']);
+  });
+
+  it('clears the items alone and notifies, so the snapshot and the page show the empty list', () => {
+    const provider = new BaseListProvider<string>();
+    provider.addAll(['a', 'b']);
+    provider.setIndex(1);
     provider.setStateType('order');
-    expect(provider.getSnapshot()).not.toBe(after);
-    expect(provider.getSnapshot().list).toEqual([]);
+    provider.setHasMore(false);
+    const listener = vi.fn();
+    provider.addListener(listener);
+    provider.clear();
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(provider.getSnapshot()).toEqual({ index: 1, list: [], stateType: 'order', hasMore: false });
+    // The items change only through the provider's own operations: the list is read-only from outside.
+    expectTypeOf(provider.list).toEqualTypeOf<readonly string[]>();
   });
 
   it('redraws a component that reads it', () => {
@@ -51,5 +62,9 @@ describe('BaseListProvider', () => {
       provider.addAll(['x', 'y']);
     });
     expect(screen.getByText('x,y|loading|false|0')).toBeInTheDocument();
+    act(() => {
+      provider.clear();
+    });
+    expect(screen.getByText('|loading|false|0')).toBeInTheDocument();
   });
 });

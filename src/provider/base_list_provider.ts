@@ -13,11 +13,15 @@ export interface BaseListSnapshot<T> {
 /** The state of a paged list page: items so far, placeholder kind, more pages, tab index. */
 export class BaseListProvider<T> extends ChangeNotifier {
   index = 0;
-  /** Presenters clear it directly (without notifying) when page 1 arrives. */
-  readonly list: T[] = [];
+  private readonly items: T[] = [];
   stateType: StateType = StateType.loading;
   hasMore = true;
   private snapshot: BaseListSnapshot<T> | undefined;
+
+  /** The items in display order; they change only through add, addAll and clear, which notify. */
+  get list(): readonly T[] {
+    return this.items;
+  }
 
   setIndex(index: number): void {
     this.index = index;
@@ -35,12 +39,18 @@ export class BaseListProvider<T> extends ChangeNotifier {
   }
 
   add(item: T): void {
-    this.list.push(item);
+    this.items.push(item);
     this.notifyListeners();
   }
 
   addAll(items: readonly T[]): void {
-    this.list.push(...items);
+    this.items.push(...items);
+    this.notifyListeners();
+  }
+
+  /** Empties the list; index, stateType and hasMore stay. Notifies, so no page draws items that are gone. */
+  clear(): void {
+    this.items.length = 0;
     this.notifyListeners();
   }
 
@@ -53,7 +63,7 @@ export class BaseListProvider<T> extends ChangeNotifier {
   getSnapshot(): BaseListSnapshot<T> {
     this.snapshot ??= {
       index: this.index,
-      list: [...this.list],
+      list: [...this.items],
       stateType: this.stateType,
       hasMore: this.hasMore,
     };
@@ -96,7 +106,7 @@ export function fillListPage<T>(
   provider.setHasMore(data.hasNextPage === true);
   const items = data.list ?? [];
   if (page === 1) {
-    provider.list.length = 0;
+    provider.clear();
     if (items.length === 0) {
       provider.setStateType(StateType.order);
       return;

@@ -1,16 +1,18 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StoreKeys } from '../common/store_keys';
 import { kvStore, openKeyValueStore } from '../platform/key_value_store';
 import { AppRouter } from '../routers/app_router';
 import { Application } from '../routers/application';
 import { navigationStack } from '../routers/navigation_stack';
 import { NavigatorView } from '../routers/navigator_view';
+import { Routes } from '../routers/routes';
 import { SplashPage } from './splash_page';
 
 function mountSplash(): void {
   render(<NavigatorView />);
   act(() => {
-    navigationStack.push({ kind: 'page', path: '/', element: <SplashPage />, transition: 'none' });
+    navigationStack.push({ kind: 'page', path: Routes.root, element: <SplashPage />, transition: 'none' });
   });
 }
 
@@ -21,7 +23,7 @@ beforeEach(async () => {
   await kvStore.clear();
   const router = new AppRouter();
   router.define('/login', () => <div>login</div>);
-  router.define('/project', () => <div>projects</div>);
+  router.define(Routes.projectPage, () => <div>projects</div>);
   router.define('/other', () => <div>other</div>);
   Application.router = router;
   navigationStack.reset();
@@ -39,25 +41,25 @@ describe('SplashPage', () => {
     expect(screen.queryByTestId('guide')).not.toBeInTheDocument();
     act(() => vi.advanceTimersByTime(1));
     expect(screen.getByTestId('guide')).toBeInTheDocument();
-    expect(kvStore.getBool('keyGuide', true)).toBe(false);
-    expect(paths()).toEqual(['/']);
+    expect(kvStore.getBool(StoreKeys.keyGuide, true)).toBe(false);
+    expect(paths()).toEqual([Routes.root]);
   });
 
   it.each([
     [{ userId: 5, jobRole: 0 }, ['/login']],
     [{ userId: 0, jobRole: 2 }, ['/login']],
-    [{ userId: 5, jobRole: 2 }, ['/project']],
+    [{ userId: 5, jobRole: 2 }, [Routes.projectPage]],
   ])('after the guide, a stored %o decides %j', async (stored, expected) => {
-    await kvStore.putBool('keyGuide', false);
-    await kvStore.putInt('userId', stored.userId);
-    await kvStore.putInt('jobRole', stored.jobRole);
+    await kvStore.putBool(StoreKeys.keyGuide, false);
+    await kvStore.putInt(StoreKeys.userId, stored.userId);
+    await kvStore.putInt(StoreKeys.jobRole, stored.jobRole);
     mountSplash();
     act(() => vi.advanceTimersByTime(1500));
     expect(paths()).toEqual(expected);
   });
 
   it('decides nothing when it is left within 1.5 s', async () => {
-    await kvStore.putBool('keyGuide', false);
+    await kvStore.putBool(StoreKeys.keyGuide, false);
     mountSplash();
     act(() => vi.advanceTimersByTime(1000));
     act(() => {

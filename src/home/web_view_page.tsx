@@ -2,7 +2,7 @@ import { type ReactNode, useRef } from 'react';
 import { WebView, type WebViewController } from '../platform/web_view';
 import { NavigatorUtils } from '../routers/navigator_utils';
 import { useBackHandler } from '../routers/page_scope';
-import { MyAppBar } from '../widgets/my_app_bar';
+import { BACK_IMAGE_BLACK, MyAppBar } from '../widgets/my_app_bar';
 
 /** An in-app web page: the top bar with its title over a web view of the address. */
 export function WebViewPage({ title, url }: { title?: string; url?: string }): ReactNode {
@@ -21,7 +21,7 @@ export function WebViewPage({ title, url }: { title?: string; url?: string }): R
 
   return (
     <div className="page">
-      <MyAppBar title="" centerTitle={title ?? ''} backImg="assets/images/ic_back_black.png" />
+      <MyAppBar title="" centerTitle={title ?? ''} backImg={BACK_IMAGE_BLACK} />
       <div className="page-body">
         <WebView
           url={url}

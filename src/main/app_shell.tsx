@@ -13,14 +13,15 @@ import { Application } from '../routers/application';
 import { navigationStack } from '../routers/navigation_stack';
 import { NavigatorView } from '../routers/navigator_view';
 import { pageForPath } from '../routers/page_for_path';
+import { Routes } from '../routers/routes';
 import { ToastHost } from '../util/toast';
 
 /** The first page: the splash for the app's root, else the page of the path the app was opened at. */
 function openFirstPage(initialPath: string): void {
   if (navigationStack.getSnapshot().length > 0) return;
   const { pathname } = new URL(initialPath, 'http://app');
-  if (pathname === '/' || pathname === '/index.html') {
-    navigationStack.push({ kind: 'page', path: '/', element: <SplashPage />, transition: 'none' });
+  if (pathname === Routes.root || pathname === '/index.html') {
+    navigationStack.push({ kind: 'page', path: Routes.root, element: <SplashPage />, transition: 'none' });
   } else {
     navigationStack.push({
       kind: 'page',

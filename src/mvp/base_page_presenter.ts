@@ -1,6 +1,6 @@
 import { CUT_MARK, TEXT_DEPTH_LIMIT } from '../generated/json/base/json_read';
 import { CancelToken } from '../net/cancel_token';
-import { describeFailure, ExceptionCode } from '../net/exception_handle';
+import { describeFailure, ExceptionCode, ExceptionMessage } from '../net/exception_handle';
 import { Method, NetUtils } from '../net/net_utils';
 import { BasePresenter } from './base_presenter';
 import type { IMvpView } from './lifecycle';
@@ -87,9 +87,9 @@ export class BasePagePresenter<V extends IMvpView = IMvpView> extends BasePresen
     } catch (error) {
       // Not configured: fail like any request, so the busy dialog just opened is closed again.
       console.log(describeFailure(error));
-      const outcome = this.failureOutcome(ExceptionCode.unknown, '未知异常');
+      const outcome = this.failureOutcome(ExceptionCode.unknown, ExceptionMessage.unknown);
       try {
-        this._onError(ExceptionCode.unknown, '未知异常', onError);
+        this._onError(ExceptionCode.unknown, ExceptionMessage.unknown, onError);
       } catch (callbackError) {
         console.error(callbackError);
       }

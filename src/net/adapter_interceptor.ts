@@ -1,6 +1,6 @@
 import { isJsonMap, jsonGet, parseJson } from '../generated/json/base/json_parse';
 import { textOf } from '../generated/json/base/json_read';
-import { ExceptionCode } from './exception_handle';
+import { ExceptionCode, ExceptionMessage } from './exception_handle';
 import type { Interceptor, NetResponse } from './interceptor';
 import { isJsonText } from './json_decode';
 import type { TransportError } from './transport_error';
@@ -52,7 +52,7 @@ export class AdapterInterceptor implements Interceptor {
     if (status === 200 || status === 204) {
       if (content === '') content = NO_CONTENT;
       else if (!(await isJsonText(content))) {
-        response.data = refusal(ExceptionCode.parse, '数据解析错误！');
+        response.data = refusal(ExceptionCode.parse, ExceptionMessage.parse);
         response.status = 200;
         return;
       }

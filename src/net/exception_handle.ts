@@ -13,6 +13,12 @@ export const ExceptionCode = {
   unknown: 9999,
 } as const;
 
+/** The messages of the client's own codes that more than one step reports. */
+export const ExceptionMessage = {
+  parse: '数据解析错误！',
+  unknown: '未知异常',
+} as const;
+
 const NETWORK_MESSAGE = '网络异常，请检查你的网络！';
 
 /** One console line for any failure, without headers, tokens or bodies. */
@@ -27,7 +33,8 @@ export function describeFailure(error: unknown): string {
 export class ExceptionHandle {
   static handleException(error: unknown): NetError {
     console.log(describeFailure(error));
-    if (!(error instanceof TransportError)) return new NetError(ExceptionCode.unknown, '未知异常');
+    if (!(error instanceof TransportError))
+      return new NetError(ExceptionCode.unknown, ExceptionMessage.unknown);
     switch (error.type) {
       case 'connectTimeout':
       case 'sendTimeout':
@@ -42,7 +49,7 @@ export class ExceptionHandle {
           case 'http':
             return new NetError(ExceptionCode.http, '服务器异常！');
           case 'format':
-            return new NetError(ExceptionCode.parse, '数据解析错误！');
+            return new NetError(ExceptionCode.parse, ExceptionMessage.parse);
           default:
             return new NetError(ExceptionCode.network, NETWORK_MESSAGE);
         }

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type RoutesServer, refusedBaseUrl, startRoutesServer } from '../../test/test_server';
+import { StoreKeys } from '../common/store_keys';
 import { kvStore, openKeyValueStore } from '../platform/key_value_store';
 import { TransportError } from './transport_error';
 
@@ -61,7 +62,7 @@ afterEach(() => {
 
 describe('HttpRequest', () => {
   it('posts a JSON body without a token and hands back a JSON answer decoded', async () => {
-    await kvStore.putString('accessToken', 'SHOULD-NOT-BE-SENT');
+    await kvStore.putString(StoreKeys.accessToken, 'SHOULD-NOT-BE-SENT');
     const log = vi.spyOn(console, 'log');
     const body = await HttpRequest.post('/jx/json', { userId: 5 });
     // Decoded by the app's own parser, which keeps that 1.0 was written as a decimal.
@@ -70,7 +71,7 @@ describe('HttpRequest', () => {
       { url: '/jx/json', type: 'application/json', auth: undefined, body: '{"userId":5}' },
     ]);
     expect(log).not.toHaveBeenCalled();
-    await kvStore.putString('accessToken', '');
+    await kvStore.putString(StoreKeys.accessToken, '');
   });
 
   it.each([

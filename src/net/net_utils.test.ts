@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { configureChain, post } from '../../test/net_test_support';
 import { type RoutesServer, refusedBaseUrl, startRoutesServer } from '../../test/test_server';
 import { Constant } from '../common/constant';
+import { StoreKeys } from '../common/store_keys';
 import { kvStore, openKeyValueStore } from '../platform/key_value_store';
 import { ProjectEntity } from '../project/models/project_entity';
 import { CancelToken } from './cancel_token';
@@ -266,11 +267,11 @@ describe('where long answers are decoded', () => {
 
 describe('the console', () => {
   it('never receives the access token', async () => {
-    await kvStore.putString('accessToken', 'SECRET-TOKEN');
+    await kvStore.putString(StoreKeys.accessToken, 'SECRET-TOKEN');
     configureChain(await refusedBaseUrl());
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await post('/jx/ok');
-    await kvStore.putString('accessToken', '');
+    await kvStore.putString(StoreKeys.accessToken, '');
     expect(JSON.stringify(log.mock.calls)).not.toContain('SECRET-TOKEN');
   });
 

@@ -2,7 +2,7 @@ import axios, { type AxiosInstance, type AxiosRequestConfig } from 'axios';
 import { isJsonMap, type JsonMap } from '../generated/json/base/json_parse';
 import { BaseEntity } from './base_entity';
 import type { CancelToken } from './cancel_token';
-import { describeFailure, ExceptionCode, ExceptionHandle } from './exception_handle';
+import { describeFailure, ExceptionCode, ExceptionHandle, ExceptionMessage } from './exception_handle';
 import { installInterceptors, type NetResponse } from './interceptor';
 import { decodeAnswer } from './json_decode';
 import { mainClientTimeouts, netConfig, onNetReconfigured } from './net_config';
@@ -31,7 +31,7 @@ export interface RequestNetworkOptions<T> {
 }
 
 function parseFailure(): BaseEntity<never> {
-  return new BaseEntity(ExceptionCode.parse, '数据解析错误！');
+  return new BaseEntity(ExceptionCode.parse, ExceptionMessage.parse);
 }
 
 /**
@@ -124,7 +124,7 @@ export class NetUtils {
     code: number | undefined,
     message: string | undefined,
   ): void {
-    if (code === undefined) NetUtils.guard(() => onError?.(ExceptionCode.unknown, '未知异常'));
+    if (code === undefined) NetUtils.guard(() => onError?.(ExceptionCode.unknown, ExceptionMessage.unknown));
     else NetUtils.guard(() => onError?.(code, message ?? ''));
   }
 

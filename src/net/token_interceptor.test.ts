@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configureChain, post } from '../../test/net_test_support';
 import { type RoutesServer, startRoutesServer } from '../../test/test_server';
+import { StoreKeys } from '../common/store_keys';
 import { kvStore, openKeyValueStore } from '../platform/key_value_store';
 import type { Interceptor } from './interceptor';
 
@@ -51,8 +52,8 @@ beforeEach(async () => {
   refreshes = 0;
   refreshDelay = 0;
   refreshStatus = 200;
-  await kvStore.putString('accessToken', '');
-  await kvStore.putString('refreshToken', 'R-1');
+  await kvStore.putString(StoreKeys.accessToken, '');
+  await kvStore.putString(StoreKeys.refreshToken, 'R-1');
   configureChain(server.baseUrl);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -70,7 +71,7 @@ describe('TokenInterceptor', () => {
       'refresh 1 out',
       'me Bearer NEW-1',
     ]);
-    expect(kvStore.getString('accessToken')).toBe('NEW-1');
+    expect(kvStore.getString(StoreKeys.accessToken)).toBe('NEW-1');
     // Later requests carry the stored token from the start.
     events = [];
     expect((await post('/jx/me')).kind).toBe('success');
@@ -107,17 +108,17 @@ describe('TokenInterceptor', () => {
   });
 
   it('passes the 401 on when the refresh yields no token and clears the stored token', async () => {
-    await kvStore.putString('accessToken', 'OLD');
+    await kvStore.putString(StoreKeys.accessToken, 'OLD');
     refreshStatus = 500;
     // The refusal reaches the caller with its status and the server's message.
     expect(await post('/jx/me')).toEqual({ kind: 'failure', code: 401, message: '请先登录' });
     expect(events).toEqual(['me Bearer OLD', 'refresh 1 in {"refresh_token":"R-1"} auth=-', 'refresh 1 out']);
-    expect(kvStore.getString('accessToken')).toBe('');
-    expect(kvStore.has('accessToken')).toBe(true);
+    expect(kvStore.getString(StoreKeys.accessToken)).toBe('');
+    expect(kvStore.has(StoreKeys.accessToken)).toBe(true);
   });
 
   it('never writes the tokens to the console', async () => {
-    await kvStore.putString('accessToken', 'OLD-SECRET');
+    await kvStore.putString(StoreKeys.accessToken, 'OLD-SECRET');
     await post('/jx/me');
     const log = vi.mocked(console.log);
     const printed = JSON.stringify(log.mock.calls);

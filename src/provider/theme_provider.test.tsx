@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { StoreKeys } from '../common/store_keys';
 import { kvStore, openKeyValueStore } from '../platform/key_value_store';
 import {
   applyThemeCss,
@@ -11,7 +12,7 @@ import {
 
 beforeEach(async () => {
   await openKeyValueStore();
-  await kvStore.remove('AppTheme');
+  await kvStore.remove(StoreKeys.appTheme);
 });
 
 function Probe() {
@@ -27,7 +28,7 @@ describe('ThemeProvider', () => {
     ['dark', ThemeMode.system],
     ['', ThemeMode.system],
   ])('reads a stored %j as %s', async (stored, mode) => {
-    await kvStore.putString('AppTheme', stored);
+    await kvStore.putString(StoreKeys.appTheme, stored);
     expect(new ThemeProvider().getThemeMode()).toBe(mode);
   });
 
@@ -44,7 +45,7 @@ describe('ThemeProvider', () => {
     const listener = vi.fn();
     const unsubscribe = provider.subscribe(listener);
     provider.setTheme(mode);
-    expect(kvStore.getString('AppTheme')).toBe(stored);
+    expect(kvStore.getString(StoreKeys.appTheme)).toBe(stored);
     expect(provider.getThemeMode()).toBe(mode);
     expect(listener).toHaveBeenCalledTimes(1);
     unsubscribe();

@@ -10,6 +10,8 @@ const WebViewPage = lazy(() => import('../home/web_view_page').then((m) => ({ de
 
 /** The core of the route table: the core paths, the not-found handler and the feature routers. */
 export class Routes {
+  /** The app's root, where the splash page stands. */
+  static readonly root = '/';
   static readonly home = '/home';
   static readonly projectPage = '/project';
   static readonly webViewPage = '/webview';

@@ -4,11 +4,14 @@ import { NavigatorUtils } from '../routers/navigator_utils';
 import { assetUrl } from './asset_url';
 import './my_app_bar.css';
 
+/** The dark back arrow, the top bar's own. */
+export const BACK_IMAGE_BLACK = 'assets/images/ic_back_black.png';
+
 export interface MyAppBarProps {
   backgroundColor?: string;
   title?: string;
   centerTitle?: string;
-  /** Asset path of the back picture, such as "assets/images/ic_back_black.png". */
+  /** Asset path of the back picture; BACK_IMAGE_BLACK when left out. */
   backImg?: string;
   actionName?: string;
   onPressed?: () => void;
@@ -20,7 +23,7 @@ export function MyAppBar({
   backgroundColor,
   title = '',
   centerTitle = '',
-  backImg = 'assets/images/ic_back_black.png',
+  backImg = BACK_IMAGE_BLACK,
   actionName = '',
   onPressed,
   isBack = true,

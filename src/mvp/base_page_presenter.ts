@@ -21,9 +21,9 @@ export interface PageRequestOptions<T> {
  * the callbacks were told:
  * - "success": the envelope's code was 0 or 200; data is the converted payload (undefined when none).
  * - "failure": any other code, or a transport failure in the client's own codes; the toast is shown.
- * - "cancelled": the request was cancelled (code 1005), or the page had left the screen when the
- *   answer came. The feature callbacks were not called for it, and the feature must do nothing further:
- *   its page is gone.
+ * - "cancelled": the request was cancelled (code 1005, never toasted: the page's disposal cancels its
+ *   requests), or the page had left the screen when the answer came, so no callback heard of it. Either
+ *   way the feature must do nothing further with it: its page is gone.
  *
  * A chain awaits each step and goes on only on success:
  *   const token = await this.requestNetwork<Credentials>(path, { typeName });

@@ -2,7 +2,8 @@ import { Constant } from '../common/constant';
 import { type JsonValue, parseJson } from '../generated/json/base/json_parse';
 import type { DecodeReply, DecodeRequest } from './json_decode_worker';
 
-// Answer texts longer than this many UTF-16 code units are decoded on a worker, shorter ones inline.
+// Answer texts longer than this many UTF-16 code units are decoded (or checked) on a worker, shorter ones
+// inline.
 export const WORKER_DECODE_THRESHOLD = 10240;
 
 type Pending = {
@@ -68,15 +69,9 @@ export function decodesOnWorker(text: string): boolean {
   return !Constant.isDriverTest && text.length > WORKER_DECODE_THRESHOLD && getWorker() !== undefined;
 }
 
-function run(text: string, checkOnly: boolean, onWorker: boolean): Promise<JsonValue> {
+async function run(text: string, checkOnly: boolean, onWorker: boolean): Promise<JsonValue> {
   const target = onWorker ? getWorker() : undefined;
-  if (!target) {
-    try {
-      return Promise.resolve(runInline(text, checkOnly));
-    } catch (error) {
-      return Promise.reject(error);
-    }
-  }
+  if (!target) return runInline(text, checkOnly);
   return new Promise<JsonValue>((resolve, reject) => {
     const id = nextId++;
     pending.set(id, { resolve, reject, text, checkOnly });

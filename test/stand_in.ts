@@ -1,27 +1,26 @@
 import { format } from 'node:util';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../server/test_helpers';
-import { refusedBaseUrl, startTestServer as startLoopback } from '../src/net/test_server';
 import { kvStore, openKeyValueStore } from '../src/platform/key_value_store';
 import { Toast } from '../src/util/toast';
 import { testUrls } from './settings_mock';
+import { refusedBaseUrl, type StandInServer, startRoutesServer, startStandInServer } from './test_server';
 
 // The servers of the request-function tests, for tests that run in jsdom with the settings mocked by
 // settings_mock.ts: the stand-in server itself, a loopback server that answers a canned text on every
 // path and keeps what it was sent, and a port where nothing listens.
 
 /** The stand-in server in test mode over a fresh data folder, loaded with the "basic" scenario. */
-export async function startStandIn(): Promise<TestServer> {
+export async function startStandIn(): Promise<StandInServer> {
   // jsdom's XHR keeps to the browser's cross-origin rules, so the page's origin must be allowed.
-  const server = await startTestServer({ appOrigins: [location.origin] });
+  const server = await startStandInServer({ appOrigins: [location.origin] });
   await server.reset('basic');
   return server;
 }
 
 /** Points the app's server, upload endpoint and public object address at the stand-in. */
-export function useStandIn(server: TestServer): void {
-  testUrls.server = `${server.url}/`;
+export function useStandIn(server: StandInServer): void {
+  testUrls.server = server.baseUrl;
   testUrls.ossUpload = `${server.filesUrl}/`;
   testUrls.ossPublic = `${server.filesUrl}/`;
 }
@@ -62,7 +61,7 @@ export async function startCannedServer(): Promise<CannedServer> {
       },
     });
   };
-  const server = await startLoopback(reply);
+  const server = await startRoutesServer(reply);
   return {
     baseUrl: server.baseUrl,
     sent,
@@ -108,7 +107,7 @@ export function captureConsole(): string[] {
 
 /** What a request-function test sees: its servers, and the toasts and console lines of the test. */
 export interface RequestTestContext {
-  standIn: TestServer;
+  standIn: StandInServer;
   canned: CannedServer;
   /** The texts shown with Toast.show in this test, in order. */
   toasts: string[];

@@ -1,3 +1,4 @@
+import { ProjectRouter } from '../project/project_router';
 import type { AppRouter } from '../routers/app_router';
 import type { IRouterProvider } from '../routers/i_router_provider';
 
@@ -11,7 +12,8 @@ export class DayProjectRouter implements IRouterProvider {
   static readonly dayProjectMsgPage = '/dayProjectMsgPage';
   static readonly projectNewMsgPage = '/projectNewMsgPage';
   static readonly dayProjectMsgAddPage = '/dayProjectMsgAddPage';
-  static readonly friendPage = '/friendPage';
+  /** The sample feed, defined by the project router as well, for the same page. */
+  static readonly friendPage = ProjectRouter.friendPage;
 
   initRouter(_router: AppRouter): void {}
 }

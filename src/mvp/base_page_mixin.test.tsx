@@ -22,6 +22,8 @@ import { BasePagePresenter, type RequestOutcome } from './base_page_presenter';
 import type { IMvpView } from './lifecycle';
 import { PowerPresenter } from './power_presenter';
 
+const PROJECT_LIST_PATH = '/jx/project/list';
+
 // A list page built the way the app's list pages are: a mixin view with its list state, a power
 // presenter holding one list presenter, the fill rule in the presenter's callbacks.
 
@@ -33,7 +35,7 @@ class TestListPresenter extends BasePagePresenter<TestIMvpView> {
   callbacks = 0;
 
   list(page: number, isShow = true): Promise<RequestOutcome<ProjectEntity>> {
-    return this.requestNetwork<ProjectEntity>('/jx/project/list', {
+    return this.requestNetwork<ProjectEntity>(PROJECT_LIST_PATH, {
       params: { size: 10, page },
       typeName: 'ProjectEntity',
       isShow,
@@ -91,7 +93,7 @@ function pageOf(count: number, hasNextPage: boolean, from = 1): Planned {
 beforeAll(async () => {
   await openKeyValueStore();
   server = await startRoutesServer((app) => {
-    app.post('/jx/project/list', async (_request, reply) => {
+    app.post(PROJECT_LIST_PATH, async (_request, reply) => {
       const next = plan.shift() ?? { body: '{"code":500,"message":"no plan"}' };
       if (next.delay) await sleep(next.delay);
       return reply

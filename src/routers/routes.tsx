@@ -1,4 +1,5 @@
 import { lazy } from 'react';
+import { ProjectRouter } from '../project/project_router';
 import type { AppRouter } from './app_router';
 import type { IRouterProvider } from './i_router_provider';
 import { firstParam } from './query';
@@ -13,7 +14,8 @@ export class Routes {
   /** The app's root, where the splash page stands. */
   static readonly root = '/';
   static readonly home = '/home';
-  static readonly projectPage = '/project';
+  /** The project list; the project router owns the path and defines it too. */
+  static readonly projectPage = ProjectRouter.projectPage;
   static readonly webViewPage = '/webview';
 
   private static readonly _listRouter: IRouterProvider[] = [];

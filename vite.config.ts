@@ -1,8 +1,26 @@
+import path from 'node:path';
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { precompressDir } from './server/http/precompressed.ts';
+
+/** Writes the ".br" and ".gz" forms of the built text files once the build is written. */
+function precompress(): Plugin {
+  let outDir = '';
+  return {
+    name: 'lanqi-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      await precompressDir(outDir);
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompress()],
   build: {
     target: 'es2022',
     sourcemap: false,

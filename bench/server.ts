@@ -1,4 +1,5 @@
-// Load test of the two busiest list paths against a freshly seeded stand-in server on loopback.
+// Load test of the two busiest list paths and of adding a log entry, against a freshly seeded stand-in
+// server on loopback. PORT and FILES_PORT choose the server's ports (free ones when unset).
 
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -19,6 +20,8 @@ interface CannonResult {
   errors: number;
   timeouts: number;
   non2xx: number;
+  /** Answers whose envelope code is not 200 (see verifyBody). */
+  mismatches: number;
 }
 interface CannonRequest {
   method?: string;
@@ -33,6 +36,7 @@ type Autocannon = (opts: {
   method: string;
   headers: Record<string, string>;
   requests: { setupRequest: (req: CannonRequest) => CannonRequest }[];
+  verifyBody: (body: string) => boolean;
 }) => Promise<CannonResult>;
 
 const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
@@ -126,14 +130,25 @@ async function drive(url: string, pathName: string, body: () => object): Promise
     requests: [
       { setupRequest: (req) => ({ ...req, method: 'POST', path: pathName, body: JSON.stringify(body()) }) },
     ],
+    // A refusal travels as HTTP 200 with its own code, so the envelope is read too.
+    verifyBody: envelopeOk,
   });
 }
 
+// The server writes "code" as the envelope's first key. Reading only that keeps the load generator,
+// which runs on one thread, from spending its time decoding answers; any other start counts as an
+// error.
+function envelopeOk(body: string): boolean {
+  return body.startsWith('{"code":200,');
+}
+
 function report(name: string, result: CannonResult): boolean {
-  const ok = result.errors === 0 && result.timeouts === 0 && result.non2xx === 0 && result.latency.p99 < 50;
+  const failures = result.errors + result.timeouts + result.non2xx + result.mismatches;
+  const ok = failures === 0 && result.latency.p99 < 50;
   console.log(
     `${name}: ${Math.round(result.requests.average)} req/s, p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms, ` +
-      `errors ${result.errors}, timeouts ${result.timeouts}, non-2xx ${result.non2xx} ${ok ? '(target met)' : '(TARGET MISSED)'}`,
+      `errors ${result.errors}, timeouts ${result.timeouts}, non-2xx ${result.non2xx}, ` +
+      `envelope code not 200 ${result.mismatches} ${ok ? '(target met)' : '(TARGET MISSED)'}`,
   );
   return ok;
 }
@@ -146,8 +161,8 @@ const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   env: {
     ...process.env,
     HOST: '127.0.0.1',
-    PORT: '0',
-    FILES_PORT: '0',
+    PORT: process.env.PORT || '0',
+    FILES_PORT: process.env.FILES_PORT || '0',
     DATA_DIR: dataDir,
     TEST_MODE: '',
     APP_DIR: '',
@@ -194,9 +209,25 @@ try {
     const st = today - rand(DAYS) * DAY;
     return { projectId: 1 + rand(ACTIVE_PROJECTS), state: 1, st, et: st + DAY - 1 };
   });
-  const okList = report('/jx/project/list', list);
-  const okDay = report('/jx/dayproject/list', day);
-  process.exitCode = okList && okDay ? 0 : 1;
+  const add = await drive(server.url, '/jx/dayproject/add', () => {
+    const projectId = 1 + rand(ACTIVE_PROJECTS);
+    // The project's mall-side user writes, so the entry makes news for the other parties.
+    return {
+      projectId,
+      createUid: 1 + ((projectId - 1) % MALL_USERS),
+      desp: '压测日志',
+      imageNames: 'lanqi/a.png',
+      imageOriNames: 'lanqi/a.png',
+      imagesHost: 'http://127.0.0.1:8081/',
+      jobRole: 1,
+    };
+  });
+  const results = [
+    report('/jx/project/list', list),
+    report('/jx/dayproject/list', day),
+    report('/jx/dayproject/add', add),
+  ];
+  process.exitCode = results.every(Boolean) ? 0 : 1;
 } finally {
   await server.close();
   if (!process.env.BENCH_KEEP) fs.rmSync(dataDir, { recursive: true, force: true });

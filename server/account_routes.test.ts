@@ -1,6 +1,7 @@
 // @vitest-environment node
 import fs from 'node:fs';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type StandInServer, startStandInServer } from '../test/test_server.ts';
 import { SEED_REFRESH_TOKEN } from './seed/scenarios.ts';
@@ -172,6 +173,53 @@ describe('user update, user list and malls', () => {
   });
 });
 
+describe('writes that belong together', () => {
+  /** Makes every write of one kind fail inside the database, as a full disk or a crash would. */
+  function failing(trigger: string): () => void {
+    const db = new Database(path.join(server.dataDir, 'fitout.sqlite'));
+    db.exec(`CREATE TRIGGER injected_failure ${trigger} BEGIN SELECT RAISE(ABORT, 'injected'); END`);
+    return () => {
+      db.exec('DROP TRIGGER injected_failure');
+      db.close();
+    };
+  }
+
+  it('leaves no account behind when setting its creator fails', async () => {
+    await server.post('/jx/user/getVerificationCode', { mobile: '13900000031', userId: '0' });
+    const code = await smsCode('13900000031');
+    const restore = failing('BEFORE UPDATE OF createUid ON users');
+    try {
+      const answer = await server.post('/jx/user/login', {
+        mobile: '13900000031',
+        verCode: code,
+        userId: '0',
+      });
+      expect(answer.code).toBe(5000);
+    } finally {
+      restore();
+    }
+    const list = (await server.post('/jx/user/all')).data as { list: { mobile: string }[] };
+    expect(list.list.some((user) => user.mobile === '13900000031')).toBe(false);
+  });
+
+  it('keeps the user unchanged when the company row cannot be written', async () => {
+    const restore = failing('BEFORE INSERT ON companies');
+    try {
+      const answer = await server.post('/jx/user/update', {
+        id: 2,
+        realName: '改了名',
+        company: '又一家公司',
+      });
+      expect(answer.code).toBe(5000);
+    } finally {
+      restore();
+    }
+    const user = (await server.post('/jx/user/update', { id: 2 })).data as Record<string, unknown>;
+    expect(user.realName).not.toBe('改了名');
+    expect(user.company).not.toBe('又一家公司');
+  });
+});
+
 describe('token refresh', () => {
   it('answers an access token for an issued refresh token and refuses others', async () => {
     const good = await fetch(`${server.url}/lgn/refreshToken`, {
@@ -205,6 +253,35 @@ describe('malformed requests', () => {
     expect(array.code).toBe(4000);
     const unknown = await fetch(`${server.url}/jx/nothing/here`, { method: 'POST' });
     expect(unknown.status).toBe(404);
+  });
+
+  it.each([
+    ['/jx/user/update', '{"id": 2, "realName": "a\\ud800b"}'],
+    ['/jx/user/update', '{"id": 2, "company": "\\udfff"}'],
+    ['/jx/store/add', '{"storeName": "商场\\udc00", "createUid": 1}'],
+    ['/jx/project/add', '{"projectName": "x\\ud83d", "startDate": 1, "endDate": 2, "createUid": 1}'],
+    ['/jx/dayproject/add', '{"projectId": 3, "createUid": 2, "desp": "\\ude00日志"}'],
+  ])('refuses %s with a lone surrogate in %s', async (url, text) => {
+    const before = await server.post('/jx/user/all');
+    const res = await fetch(server.url + url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: text,
+    });
+    expect(await res.json()).toMatchObject({ code: 4000 });
+    expect((await server.post('/jx/user/all')).data).toEqual(before.data);
+  });
+
+  it('takes a character outside the basic plane, written as a pair, and answers it back unchanged', async () => {
+    const answer = await server.post('/jx/user/update', { id: 2, realName: '张😀三' });
+    expect(answer.code).toBe(200);
+    expect((answer.data as { realName: string }).realName).toBe('张😀三');
+    const escaped = await fetch(`${server.url}/jx/user/update`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"id": 2, "realName": "\\ud83d\\ude00"}',
+    });
+    expect(((await escaped.json()) as { data: { realName: string } }).data.realName).toBe('😀');
   });
 
   it('answers CORS preflight for a configured app origin only', async () => {

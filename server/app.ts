@@ -3,7 +3,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { AppContext } from './context.ts';
 import { registerAppStatic } from './http/app_static.ts';
 import { registerCors } from './http/cors.ts';
-import { CODE_BAD_INPUT, CODE_SERVER } from './http/envelope.ts';
+import { CODE_BAD_INPUT, CODE_SERVER, MALFORMED_BODY } from './http/envelope.ts';
 import { registerCompanyAndMessageRoutes } from './routes/company_message_routes.ts';
 import { registerDayProjectRoutes } from './routes/day_project_routes.ts';
 import { registerMiscRoutes } from './routes/misc_routes.ts';
@@ -67,7 +67,7 @@ export async function buildApp(
       return;
     }
     if (status >= 400 && status < 500) {
-      reply.code(400).send({ code: CODE_BAD_INPUT, message: '参数错误: 请求格式不正确' });
+      reply.code(400).send({ code: CODE_BAD_INPUT, message: MALFORMED_BODY });
       return;
     }
     // The body may hold personal data, so only the path and the error's kind are logged.

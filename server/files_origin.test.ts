@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { createHmac } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { type StandInServer, startStandInServer } from '../test/test_server.ts';
 
 let server: StandInServer;
@@ -131,6 +131,9 @@ describe('object store form upload', () => {
       'InvalidObjectName',
     ],
     ['a key in the server part', () => ({ key: 'upload/image/x.jpg' }), 400, 'InvalidObjectName'],
+    ["a key outside the app's folder", () => ({ key: 'other/x.jpg' }), 403, 'AccessDenied'],
+    ['a key at the top of the store', () => ({ key: 'x.jpg' }), 403, 'AccessDenied'],
+    ["a key beside the app's folder", () => ({ key: 'lanqi2/x.jpg' }), 403, 'AccessDenied'],
     ['a missing signature', () => ({ omit: 'signature' }), 400, 'InvalidArgument'],
     ['a policy that is not Base64 JSON', () => ({ policy: 'bm90IGpzb24=' }), 403, 'AccessDenied'],
   ])('refuses %s with an XML error', async (_name, options, status, code) => {
@@ -142,6 +145,30 @@ describe('object store form upload', () => {
     expect(res.headers.get('content-type')).toContain('application/xml');
     expect(await res.text()).toContain(`<Code>${code}</Code>`);
     if (!key.includes('..')) expect((await fetch(`${server.filesUrl}/${key}`)).status).toBe(404);
+  });
+
+  it('never replaces a stored object', async () => {
+    const creds = await credentials();
+    const key = `lanqi/kept_${Math.random().toString(36).slice(2, 8)}.jpg`;
+    expect((await upload(form(creds, { key, content: new Uint8Array([1, 1]) }))).status).toBe(200);
+    const again = await upload(form(creds, { key, content: new Uint8Array([2, 2]) }));
+    expect(again.status).toBe(409);
+    expect(again.headers.get('content-type')).toContain('application/xml');
+    expect(await again.text()).toContain('<Code>FileAlreadyExists</Code>');
+    const stored = await fetch(`${server.filesUrl}/${key}`);
+    expect(new Uint8Array(await stored.arrayBuffer())).toEqual(new Uint8Array([1, 1]));
+  });
+
+  it('keeps the first of two uploads racing to one key', async () => {
+    const creds = await credentials();
+    const key = `lanqi/raced_${Math.random().toString(36).slice(2, 8)}.jpg`;
+    const contents = [new Uint8Array(3000).fill(1), new Uint8Array(3000).fill(2)];
+    const answers = await Promise.all(contents.map((content) => upload(form(creds, { key, content }))));
+    const statuses = answers.map((res) => res.status);
+    expect(statuses.sort()).toEqual([200, 409]);
+    const winner = answers.findIndex((res) => res.status === 200);
+    const stored = new Uint8Array(await (await fetch(`${server.filesUrl}/${key}`)).arrayBuffer());
+    expect(stored).toEqual(contents[winner]);
   });
 
   it('refuses an unknown key id', async () => {
@@ -185,11 +212,14 @@ describe('serving stored files', () => {
 
   it('sends safety headers and no page-capable content types', async () => {
     const res = await fetch(`${server.filesUrl}/${video}`);
+    // An answer left unread holds its connection open, and the server's close would wait for it.
+    await res.arrayBuffer();
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     expect(res.headers.get('content-security-policy')).toContain('sandbox');
     expect(res.headers.get('content-type')).toBe('video/mp4');
     expect(res.headers.get('accept-ranges')).toBe('bytes');
     const pdf = await fetch(`${server.filesUrl}/upload/file/seed/drawing.pdf`);
+    await pdf.arrayBuffer();
     expect(pdf.headers.get('content-type')).toBe('application/pdf');
   });
 
@@ -271,6 +301,42 @@ describe('server-side uploads', () => {
       code: number;
     };
     expect(answer.code).toBe(4000);
+  });
+});
+
+describe('broken forms on the server-side uploads', () => {
+  const HEAD =
+    '--XX\r\nContent-Disposition: form-data; name="uploadIcon"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n';
+  const bodies: [string, string, string][] = [
+    ['a form cut off inside the file', 'multipart/form-data; boundary=XX', `${HEAD}\x89PNG`],
+    ['a form without its boundary', 'multipart/form-data', `${HEAD}\x89PNG\r\n--XX--\r\n`],
+    ['a part without headers', 'multipart/form-data; boundary=XX', '--XX\r\ngarbage\r\n\r\n'],
+    ['text that is no form at all', 'multipart/form-data; boundary=XX', 'garbage'],
+  ];
+
+  // A server of its own that logs, to show that no error line is written.
+  let logged: StandInServer;
+  let log: MockInstance<typeof console.log>;
+  beforeAll(async () => {
+    log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    logged = await startStandInServer({ log: true });
+  });
+  afterAll(async () => {
+    await logged.close();
+    log.mockRestore();
+  });
+
+  it.each(
+    ['/jx/dayproject/uploadImage', '/jx/projectfile/uploadFile'].flatMap((url) =>
+      bodies.map(([name, type, body]) => [url, name, type, body] as const),
+    ),
+  )('%s refuses %s as bad input, without an error line', async (url, _name, type, body) => {
+    const res = await fetch(logged.url + url, { method: 'POST', headers: { 'content-type': type }, body });
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({ code: 4000, message: '参数错误: 请求格式不正确' });
+    expect(log.mock.calls.map((args) => args.join(' ')).filter((line) => line.startsWith('error'))).toEqual(
+      [],
+    );
   });
 });
 

@@ -446,3 +446,49 @@ describe('documents, companies and upgrade', () => {
     else expect(answer).not.toHaveProperty('data');
   });
 });
+
+describe('push messages posted by a test', () => {
+  async function register(): Promise<string> {
+    return ((await (await fetch(`${server.url}/push/register`)).json()) as { registrationId: string })
+      .registrationId;
+  }
+
+  /** The data of the first `count` events of a registration's stream. */
+  async function events(rid: string, count: number): Promise<string[]> {
+    const controller = new AbortController();
+    const stream = await fetch(`${server.url}/push/stream?rid=${rid}`, { signal: controller.signal });
+    const reader = stream.body?.getReader();
+    let text = '';
+    const blocks = () => text.split('\n\n').filter((block) => block.startsWith('event: message'));
+    while (reader && blocks().length < count) text += new TextDecoder().decode((await reader.read()).value);
+    controller.abort();
+    return blocks().map((block) =>
+      block
+        .split('\n')
+        .filter((line) => line.startsWith('data: '))
+        .map((line) => line.slice(6))
+        .join('\n'),
+    );
+  }
+
+  it('delivers the text exactly as given, waiting for a device that is not listening yet', async () => {
+    const rid = await register();
+    const texts = ['{"result":{"projectId":3},"action":1}', 'not json', '第一行\n第二行'];
+    for (const message of texts) {
+      expect(await server.post('/test/push', { registrationId: rid, message })).toEqual({
+        code: 200,
+        message: 'success',
+      });
+    }
+    expect(await events(rid, 3)).toEqual(texts);
+  });
+
+  it.each([
+    ['an unknown registration id', { registrationId: 'ridNeverMade', message: 'x' }, 4004],
+    ['no registration id', { message: 'x' }, 4000],
+    ['no message', { registrationId: 'ridNeverMade' }, 4000],
+    ['an empty message', { registrationId: 'ridNeverMade', message: '' }, 4000],
+  ])('refuses %s', async (_name, body, code) => {
+    expect((await server.post('/test/push', body)).code).toBe(code);
+  });
+});

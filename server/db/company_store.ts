@@ -19,18 +19,16 @@ export class CompanyStore {
   constructor(private readonly db: Db) {}
 
   byName(name: string): CompanyRow | undefined {
-    return prepared(this.db, 'SELECT * FROM companies WHERE companyName = ?').get(name) as
-      | CompanyRow
-      | undefined;
+    return prepared<[string], CompanyRow>(this.db, 'SELECT * FROM companies WHERE companyName = ?').get(name);
   }
 
   all(): CompanyRow[] {
-    return prepared(this.db, 'SELECT * FROM companies WHERE state = 1 ORDER BY id').all() as CompanyRow[];
+    return prepared<[], CompanyRow>(this.db, 'SELECT * FROM companies WHERE state = 1 ORDER BY id').all();
   }
 
   /** A company comes into being the first time a user names it; later namings keep the record. */
   ensure(name: string, userId: number, now: number): void {
-    prepared(
+    prepared<[string, number, number, number, number]>(
       this.db,
       `INSERT INTO companies (companyName, createUid, createDate, updateUid, updateDate) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (companyName) DO NOTHING`,
@@ -38,7 +36,7 @@ export class CompanyStore {
   }
 
   insert(company: Omit<CompanyRow, 'id'>): void {
-    prepared(
+    prepared<Omit<CompanyRow, 'id'>>(
       this.db,
       `INSERT INTO companies (companyName, address, state, logoNames, imagesHost, imageNames, desp, createUid, createDate, updateUid, updateDate)
          VALUES (@companyName, @address, @state, @logoNames, @imagesHost, @imageNames, @desp, @createUid, @createDate, @updateUid, @updateDate)`,

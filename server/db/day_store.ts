@@ -1,4 +1,4 @@
-import { type Db, prepared } from './database.ts';
+import { type Db, prepared, written } from './database.ts';
 
 export interface DayRow {
   id: number;
@@ -87,15 +87,15 @@ export class DayStore {
   constructor(private readonly db: Db) {}
 
   byId(id: number): DayRow | undefined {
-    return prepared(this.db, 'SELECT * FROM day_projects WHERE id = ?').get(id) as DayRow | undefined;
+    return prepared<[number], DayRow>(this.db, 'SELECT * FROM day_projects WHERE id = ?').get(id);
   }
 
   insert(entry: Omit<DayRow, 'id'>): DayRow {
-    const info = prepared(
+    const info = prepared<Omit<DayRow, 'id'>>(
       this.db,
       `INSERT INTO day_projects (${DAY_COLUMNS.join(', ')}) VALUES (${DAY_COLUMNS.map((c) => `@${c}`).join(', ')})`,
     ).run(entry);
-    return this.byId(Number(info.lastInsertRowid)) as DayRow;
+    return written(this.byId(Number(info.lastInsertRowid)), 'log entry');
   }
 
   update(id: number, patch: DayPatch): DayRow {
@@ -103,30 +103,30 @@ export class DayStore {
     if (keys.length > 0) {
       const params: Record<string, unknown> = { id };
       for (const key of keys) params[key] = patch[key];
-      prepared(
+      prepared<Record<string, unknown>>(
         this.db,
         `UPDATE day_projects SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`,
       ).run(params);
     }
-    return this.byId(id) as DayRow;
+    return written(this.byId(id), 'log entry');
   }
 
   /** A day's entries of one state, newest first. */
   list(projectId: number, state: number, st: number, et: number): DayRow[] {
-    return prepared(
+    return prepared<[number, number, number, number], DayRow>(
       this.db,
       `SELECT * FROM day_projects WHERE projectId = ? AND state = ? AND createDate BETWEEN ? AND ?
          ORDER BY createDate DESC, id DESC LIMIT ${DAY_LIST_LIMIT}`,
-    ).all(projectId, state, st, et) as DayRow[];
+    ).all(projectId, state, st, et);
   }
 
   /** Shown entries per local day ("yyyy-MM-dd") and party. */
   statistics(projectId: number): Record<string, Record<string, number>> {
-    const rows = prepared(
+    const rows = prepared<[number], { day: string; jobRole: number; n: number }>(
       this.db,
       `SELECT date(createDate / 1000, 'unixepoch', 'localtime') AS day, jobRole, COUNT(*) AS n
          FROM day_projects WHERE projectId = ? AND state = 1 GROUP BY day, jobRole ORDER BY day`,
-    ).all(projectId) as { day: string; jobRole: number; n: number }[];
+    ).all(projectId);
     const result: Record<string, Record<string, number>> = {};
     for (const row of rows) {
       const day = result[row.day] ?? {};
@@ -137,34 +137,34 @@ export class DayStore {
   }
 
   commentById(id: number): CommentRow | undefined {
-    return prepared(this.db, 'SELECT * FROM day_project_msgs WHERE id = ?').get(id) as CommentRow | undefined;
+    return prepared<[number], CommentRow>(this.db, 'SELECT * FROM day_project_msgs WHERE id = ?').get(id);
   }
 
   /** Stores a comment and raises its entry's comment count in one step. */
   insertComment(comment: Omit<CommentRow, 'id'>): CommentRow {
     return this.db.transaction(() => {
-      const info = prepared(
+      const info = prepared<Omit<CommentRow, 'id'>>(
         this.db,
         `INSERT INTO day_project_msgs (${COMMENT_COLUMNS.join(', ')}) VALUES (${COMMENT_COLUMNS.map((c) => `@${c}`).join(', ')})`,
       ).run(comment);
-      prepared(this.db, 'UPDATE day_projects SET msgCount = msgCount + 1 WHERE id = ?').run(
+      prepared<[number]>(this.db, 'UPDATE day_projects SET msgCount = msgCount + 1 WHERE id = ?').run(
         comment.dayprojectId,
       );
-      return this.commentById(Number(info.lastInsertRowid)) as CommentRow;
+      return written(this.commentById(Number(info.lastInsertRowid)), 'comment');
     })();
   }
 
   /** Shown comments of an entry, oldest first so that replies follow what they answer. */
   comments(dayprojectId: number, limit: number, offset: number): { rows: CommentRow[]; total: number } {
-    const total = prepared(
+    const total = prepared<[number], { n: number }>(
       this.db,
       'SELECT COUNT(*) AS n FROM day_project_msgs WHERE dayprojectId = ? AND state = 1',
-    ).get(dayprojectId) as { n: number };
-    const rows = prepared(
+    ).get(dayprojectId);
+    const rows = prepared<[number, number, number], CommentRow>(
       this.db,
       'SELECT * FROM day_project_msgs WHERE dayprojectId = ? AND state = 1 ORDER BY id LIMIT ? OFFSET ?',
-    ).all(dayprojectId, limit, offset) as CommentRow[];
-    return { rows, total: total.n };
+    ).all(dayprojectId, limit, offset);
+    return { rows, total: total?.n ?? 0 };
   }
 }
 

@@ -1,4 +1,4 @@
-import { type Db, prepared } from './database.ts';
+import { type Db, prepared, written } from './database.ts';
 
 export interface FileRow {
   id: number;
@@ -32,15 +32,15 @@ export class FileStore {
   constructor(private readonly db: Db) {}
 
   byId(id: number): FileRow | undefined {
-    return prepared(this.db, 'SELECT * FROM project_files WHERE id = ?').get(id) as FileRow | undefined;
+    return prepared<[number], FileRow>(this.db, 'SELECT * FROM project_files WHERE id = ?').get(id);
   }
 
   insert(file: Omit<FileRow, 'id'>): FileRow {
-    const info = prepared(
+    const info = prepared<Omit<FileRow, 'id'>>(
       this.db,
       `INSERT INTO project_files (${FILE_COLUMNS.join(', ')}) VALUES (${FILE_COLUMNS.map((c) => `@${c}`).join(', ')})`,
     ).run(file);
-    return this.byId(Number(info.lastInsertRowid)) as FileRow;
+    return written(this.byId(Number(info.lastInsertRowid)), 'document');
   }
 
   update(id: number, patch: FilePatch): FileRow {
@@ -48,25 +48,25 @@ export class FileStore {
     if (keys.length > 0) {
       const params: Record<string, unknown> = { id };
       for (const key of keys) params[key] = patch[key];
-      prepared(
+      prepared<Record<string, unknown>>(
         this.db,
         `UPDATE project_files SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`,
       ).run(params);
     }
-    return this.byId(id) as FileRow;
+    return written(this.byId(id), 'document');
   }
 
   /** Shown documents of a project, newest first. */
   list(projectId: number, limit: number, offset: number): { rows: FileRow[]; total: number } {
-    const total = prepared(
+    const total = prepared<[number], { n: number }>(
       this.db,
       'SELECT COUNT(*) AS n FROM project_files WHERE projectId = ? AND state = 1',
-    ).get(projectId) as { n: number };
-    const rows = prepared(
+    ).get(projectId);
+    const rows = prepared<[number, number, number], FileRow>(
       this.db,
       'SELECT * FROM project_files WHERE projectId = ? AND state = 1 ORDER BY id DESC LIMIT ? OFFSET ?',
-    ).all(projectId, limit, offset) as FileRow[];
-    return { rows, total: total.n };
+    ).all(projectId, limit, offset);
+    return { rows, total: total?.n ?? 0 };
   }
 }
 

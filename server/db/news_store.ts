@@ -20,7 +20,8 @@ export class NewsStore {
 
   /** One unread message per reader about a new log entry. */
   addForReaders(readers: number[], news: Omit<NewsRow, 'id' | 'needReadUserId' | 'isRead' | 'state'>): void {
-    const insert = prepared(
+    type NewsParams = Omit<NewsRow, 'id' | 'needReadUserId' | 'isRead' | 'state'> & { reader: number };
+    const insert = prepared<NewsParams>(
       this.db,
       `INSERT INTO news (projectId, dayprojectId, desp, imagesHost, imageNames, imageOriNames, needReadUserId, state, isRead, createUid, createDate)
        VALUES (@projectId, @dayprojectId, @desp, @imagesHost, @imageNames, @imageOriNames, @reader, 1, 0, @createUid, @createDate)`,
@@ -40,21 +41,21 @@ export class NewsStore {
     offset: number,
   ): { rows: NewsRow[]; total: number } {
     return this.db.transaction(() => {
-      const total = prepared(
+      const total = prepared<[number, number], { n: number }>(
         this.db,
         `SELECT COUNT(*) AS n FROM news m JOIN day_projects d ON d.id = m.dayprojectId
            WHERE m.needReadUserId = ? AND m.projectId = ? AND d.state = 1`,
-      ).get(reader, projectId) as { n: number };
-      const rows = prepared(
+      ).get(reader, projectId);
+      const rows = prepared<[number, number, number, number], NewsRow>(
         this.db,
         `SELECT m.* FROM news m JOIN day_projects d ON d.id = m.dayprojectId
            WHERE m.needReadUserId = ? AND m.projectId = ? AND d.state = 1 ORDER BY m.id DESC LIMIT ? OFFSET ?`,
-      ).all(reader, projectId, limit, offset) as NewsRow[];
-      prepared(
+      ).all(reader, projectId, limit, offset);
+      prepared<[number, number]>(
         this.db,
         'UPDATE news SET isRead = 1 WHERE needReadUserId = ? AND isRead = 0 AND projectId = ?',
       ).run(reader, projectId);
-      return { rows, total: total.n };
+      return { rows, total: total?.n ?? 0 };
     })();
   }
 
@@ -64,18 +65,18 @@ export class NewsStore {
     limit: number,
     offset: number,
   ): { rows: { projectId: number; count: number }[]; total: number } {
-    const total = prepared(
+    const total = prepared<[number], { n: number }>(
       this.db,
       `SELECT COUNT(DISTINCT m.projectId) AS n FROM news m JOIN day_projects d ON d.id = m.dayprojectId
          WHERE m.needReadUserId = ? AND m.isRead = 0 AND d.state = 1`,
-    ).get(reader) as { n: number };
-    const rows = prepared(
+    ).get(reader);
+    const rows = prepared<[number, number, number], { projectId: number; count: number }>(
       this.db,
       `SELECT m.projectId AS projectId, COUNT(*) AS count FROM news m JOIN day_projects d ON d.id = m.dayprojectId
          WHERE m.needReadUserId = ? AND m.isRead = 0 AND d.state = 1
          GROUP BY m.projectId ORDER BY MAX(m.id) DESC LIMIT ? OFFSET ?`,
-    ).all(reader, limit, offset) as { projectId: number; count: number }[];
-    return { rows, total: total.n };
+    ).all(reader, limit, offset);
+    return { rows, total: total?.n ?? 0 };
   }
 }
 

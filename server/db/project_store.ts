@@ -1,5 +1,5 @@
-import { memberIds } from '../http/validate.ts';
-import { type Db, prepared } from './database.ts';
+import { type Db, prepared, written } from './database.ts';
+import { memberIds } from './member_list.ts';
 
 export interface ProjectRow {
   id: number;
@@ -95,7 +95,7 @@ export class ProjectStore {
   byId(id: number): ProjectRow | undefined {
     const cached = this.rows.get(id);
     if (cached) return cached;
-    const row = prepared(this.db, 'SELECT * FROM projects WHERE id = ?').get(id) as ProjectRow | undefined;
+    const row = prepared<[number], ProjectRow>(this.db, 'SELECT * FROM projects WHERE id = ?').get(id);
     if (row && !this.db.inTransaction) {
       if (this.rows.size >= ROW_CACHE_LIMIT) this.rows.delete(this.rows.keys().next().value as number);
       this.rows.set(id, row);
@@ -112,10 +112,12 @@ export class ProjectStore {
     const cols = PROJECT_COLUMNS.join(', ');
     const params = PROJECT_COLUMNS.map((c) => `@${c}`).join(', ');
     return this.db.transaction(() => {
-      const info = prepared(this.db, `INSERT INTO projects (${cols}) VALUES (${params})`).run(fields);
+      const info = prepared<ProjectFields>(this.db, `INSERT INTO projects (${cols}) VALUES (${params})`).run(
+        fields,
+      );
       const id = Number(info.lastInsertRowid);
       this.syncMembers(id);
-      return this.byId(id) as ProjectRow;
+      return written(this.byId(id), 'project');
     })();
   }
 
@@ -126,11 +128,11 @@ export class ProjectStore {
         const sets = keys.map((c) => `${c} = @${c}`).join(', ');
         const params: Record<string, unknown> = { id };
         for (const key of keys) params[key] = fields[key];
-        prepared(this.db, `UPDATE projects SET ${sets} WHERE id = @id`).run(params);
+        prepared<Record<string, unknown>>(this.db, `UPDATE projects SET ${sets} WHERE id = @id`).run(params);
       }
       this.rows.delete(id);
       this.syncMembers(id);
-      return this.byId(id) as ProjectRow;
+      return written(this.byId(id), 'project');
     })();
   }
 
@@ -140,8 +142,8 @@ export class ProjectStore {
     if (!project) return;
     const users = new Set(projectUserIds(project));
     const opened = project.state === 3 ? 1 : 0;
-    prepared(this.db, 'DELETE FROM project_users WHERE projectId = ?').run(id);
-    const insert = prepared(
+    prepared<[number]>(this.db, 'DELETE FROM project_users WHERE projectId = ?').run(id);
+    const insert = prepared<[number, number, number]>(
       this.db,
       'INSERT INTO project_users (userId, projectId, opened) VALUES (?, ?, ?)',
     );
@@ -156,32 +158,32 @@ export class ProjectStore {
   ): { rows: ProjectRow[]; total: number } {
     if (filter === 0 || filter === 1) {
       const where = 'm.userId = ? AND m.opened = 0 AND p.state = ?';
-      const total = prepared(
+      const total = prepared<[number, number], { n: number }>(
         this.db,
         `SELECT COUNT(*) AS n FROM project_users m JOIN projects p ON p.id = m.projectId WHERE ${where}`,
-      ).get(userId, filter) as { n: number };
-      const ids = prepared(
+      ).get(userId, filter);
+      const ids = prepared<[number, number, number, number], number>(
         this.db,
         `SELECT m.projectId FROM project_users m JOIN projects p ON p.id = m.projectId WHERE ${where}
          ORDER BY m.projectId DESC LIMIT ? OFFSET ?`,
       )
         .pluck()
-        .all(userId, filter, limit, offset) as number[];
-      return { rows: this.rowsOf(ids), total: total.n };
+        .all(userId, filter, limit, offset);
+      return { rows: this.rowsOf(ids), total: total?.n ?? 0 };
     }
     const opened = filter === 3 ? 1 : 0;
-    const total = prepared(
+    const total = prepared<[number, number], { n: number }>(
       this.db,
       'SELECT COUNT(*) AS n FROM project_users WHERE userId = ? AND opened = ?',
-    ).get(userId, opened) as { n: number };
+    ).get(userId, opened);
     // Ids first from the covering index, rows by key after: an offset then skips index entries only.
-    const ids = prepared(
+    const ids = prepared<[number, number, number, number], number>(
       this.db,
       'SELECT projectId FROM project_users WHERE userId = ? AND opened = ? ORDER BY projectId DESC LIMIT ? OFFSET ?',
     )
       .pluck()
-      .all(userId, opened, limit, offset) as number[];
-    return { rows: this.rowsOf(ids), total: total.n };
+      .all(userId, opened, limit, offset);
+    return { rows: this.rowsOf(ids), total: total?.n ?? 0 };
   }
 
   private rowsOf(ids: number[]): ProjectRow[] {
@@ -189,24 +191,25 @@ export class ProjectStore {
   }
 
   nodes(projectId: number): NodeRow[] {
-    return prepared(this.db, 'SELECT * FROM project_nodes WHERE projectId = ? ORDER BY nodeDate, id').all(
-      projectId,
-    ) as NodeRow[];
+    return prepared<[number], NodeRow>(
+      this.db,
+      'SELECT * FROM project_nodes WHERE projectId = ? ORDER BY nodeDate, id',
+    ).all(projectId);
   }
 
   nodeById(id: number): NodeRow | undefined {
-    return prepared(this.db, 'SELECT * FROM project_nodes WHERE id = ?').get(id) as NodeRow | undefined;
+    return prepared<[number], NodeRow>(this.db, 'SELECT * FROM project_nodes WHERE id = ?').get(id);
   }
 
   insertNode(node: Omit<NodeRow, 'id'>): NodeRow {
     return this.db.transaction(() => {
-      const info = prepared(
+      const info = prepared<Omit<NodeRow, 'id'>>(
         this.db,
         `INSERT INTO project_nodes (projectId, title, state, nodeDate, createUid, createDate, updateUid, updateDate, designer, supervisor)
            VALUES (@projectId, @title, @state, @nodeDate, @createUid, @createDate, @updateUid, @updateDate, @designer, @supervisor)`,
       ).run(node);
       this.refreshNodeDate(node.projectId);
-      return this.nodeById(Number(info.lastInsertRowid)) as NodeRow;
+      return written(this.nodeById(Number(info.lastInsertRowid)), 'node');
     })();
   }
 
@@ -227,12 +230,12 @@ export class ProjectStore {
       if (keys.length > 0) {
         const params: Record<string, unknown> = { id };
         for (const key of keys) params[key] = patch[key];
-        prepared(
+        prepared<Record<string, unknown>>(
           this.db,
           `UPDATE project_nodes SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`,
         ).run(params);
       }
-      const node = this.nodeById(id) as NodeRow;
+      const node = written(this.nodeById(id), 'node');
       this.refreshNodeDate(node.projectId);
       return node;
     })();
@@ -240,11 +243,14 @@ export class ProjectStore {
 
   /** The project's current node date is its earliest node still waiting for confirmation. */
   private refreshNodeDate(projectId: number): void {
-    const row = prepared(
+    const row = prepared<[number], { d: number | null }>(
       this.db,
       'SELECT MIN(nodeDate) AS d FROM project_nodes WHERE projectId = ? AND state = 1',
-    ).get(projectId) as { d: number | null };
-    prepared(this.db, 'UPDATE projects SET nodeDate = ? WHERE id = ?').run(row.d, projectId);
+    ).get(projectId);
+    prepared<[number | null, number]>(this.db, 'UPDATE projects SET nodeDate = ? WHERE id = ?').run(
+      row?.d ?? null,
+      projectId,
+    );
     this.rows.delete(projectId);
   }
 }

@@ -1,6 +1,6 @@
 // Tables and indexes of the stand-in server. Every list query has an index that serves both its
 // filter and its order, so pages stay fast as the tables grow.
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 export const SCHEMA_SQL = `
 CREATE TABLE IF NOT EXISTS users (
@@ -202,11 +202,18 @@ CREATE TABLE IF NOT EXISTS oss_credentials (
 );
 CREATE INDEX IF NOT EXISTS oss_credentials_expiry ON oss_credentials (expiresAt);
 
+-- usedAt: when a device last listened on the registration's stream (0: never).
 CREATE TABLE IF NOT EXISTS push_registrations (
   registrationId TEXT PRIMARY KEY,
-  createdAt INTEGER NOT NULL
+  createdAt INTEGER NOT NULL,
+  usedAt INTEGER NOT NULL DEFAULT 0
 );
 `;
+
+/** Columns added since the first version: a database made before gets each one it lacks. */
+export const ADDED_COLUMNS = [
+  { table: 'push_registrations', column: 'usedAt', definition: 'INTEGER NOT NULL DEFAULT 0' },
+] as const;
 
 /** Tables emptied by a test reset, children first. */
 export const DATA_TABLES = [

@@ -1,4 +1,4 @@
-import { type Db, prepared } from './database.ts';
+import { type Db, prepared, written } from './database.ts';
 
 export interface UserRow {
   id: number;
@@ -57,39 +57,46 @@ export class UserStore {
   constructor(private readonly db: Db) {}
 
   byId(id: number): UserRow | undefined {
-    return prepared(this.db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+    return prepared<[number], UserRow>(this.db, 'SELECT * FROM users WHERE id = ?').get(id);
   }
 
   byMobile(mobile: string): UserRow | undefined {
-    return prepared(this.db, 'SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
+    return prepared<[string], UserRow>(this.db, 'SELECT * FROM users WHERE mobile = ?').get(mobile);
   }
 
   exists(id: number): boolean {
-    return prepared(this.db, 'SELECT 1 FROM users WHERE id = ?').get(id) !== undefined;
+    return prepared<[number]>(this.db, 'SELECT 1 FROM users WHERE id = ?').get(id) !== undefined;
   }
 
   all(): UserRow[] {
-    return prepared(this.db, 'SELECT * FROM users ORDER BY id').all() as UserRow[];
+    return prepared<[], UserRow>(this.db, 'SELECT * FROM users ORDER BY id').all();
   }
 
-  /** A new account: no party yet (job role 0) until the profile is completed. */
+  /**
+   * A new account: no party yet (job role 0) until the profile is completed. The account is its own
+   * creator, which its id gives only once the row exists; both steps are one transaction, so no
+   * account is ever left without its creator.
+   */
   create(mobile: string, now: number): UserRow {
-    const info = prepared(
-      this.db,
-      'INSERT INTO users (mobile, state, createDate, updateDate) VALUES (?, 1, ?, ?)',
-    ).run(mobile, now, now);
-    const id = Number(info.lastInsertRowid);
-    prepared(this.db, 'UPDATE users SET createUid = ?, updateUid = ? WHERE id = ?').run(id, id, id);
-    return this.byId(id) as UserRow;
+    return this.db.transaction(() => {
+      const info = prepared<[string, number, number]>(
+        this.db,
+        'INSERT INTO users (mobile, state, createDate, updateDate) VALUES (?, 1, ?, ?)',
+      ).run(mobile, now, now);
+      const id = Number(info.lastInsertRowid);
+      prepared<[number, number, number]>(
+        this.db,
+        'UPDATE users SET createUid = ?, updateUid = ? WHERE id = ?',
+      ).run(id, id, id);
+      return written(this.byId(id), 'user');
+    })();
   }
 
   setMobile(id: number, mobile: string, now: number): void {
-    prepared(this.db, 'UPDATE users SET mobile = ?, updateUid = ?, updateDate = ? WHERE id = ?').run(
-      mobile,
-      id,
-      now,
-      id,
-    );
+    prepared<[string, number, number, number]>(
+      this.db,
+      'UPDATE users SET mobile = ?, updateUid = ?, updateDate = ? WHERE id = ?',
+    ).run(mobile, id, now, id);
   }
 
   update(id: number, patch: UserPatch): void {
@@ -97,30 +104,31 @@ export class UserStore {
     if (keys.length === 0) return;
     // Column names come from the fixed lists above, never from the request.
     const sets = keys.map((key) => `${key} = @${key}`).join(', ');
-    prepared(this.db, `UPDATE users SET ${sets} WHERE id = @id`).run({ ...patch, id });
+    prepared<UserPatch & { id: number }>(this.db, `UPDATE users SET ${sets} WHERE id = @id`).run({
+      ...patch,
+      id,
+    });
   }
 
   /** A new name for a mall; every account attached to it reads the new name from then on. */
   renameStore(id: number, storeName: string, updateUid: number, updateDate: number): void {
-    prepared(this.db, 'UPDATE stores SET storeName = ?, updateUid = ?, updateDate = ? WHERE id = ?').run(
-      storeName,
-      updateUid,
-      updateDate,
-      id,
-    );
+    prepared<[string, number, number, number]>(
+      this.db,
+      'UPDATE stores SET storeName = ?, updateUid = ?, updateDate = ? WHERE id = ?',
+    ).run(storeName, updateUid, updateDate, id);
   }
 
   storeById(id: number): StoreRow | undefined {
-    return prepared(this.db, 'SELECT * FROM stores WHERE id = ?').get(id) as StoreRow | undefined;
+    return prepared<[number], StoreRow>(this.db, 'SELECT * FROM stores WHERE id = ?').get(id);
   }
 
   addStore(store: Omit<StoreRow, 'id'>): StoreRow {
-    const info = prepared(
+    const info = prepared<Omit<StoreRow, 'id'>>(
       this.db,
       `INSERT INTO stores (storeName, storeAddress, state, storeState, createUid, createDate, updateUid, updateDate)
          VALUES (@storeName, @storeAddress, @state, @storeState, @createUid, @createDate, @updateUid, @updateDate)`,
     ).run(store);
-    return this.storeById(Number(info.lastInsertRowid)) as StoreRow;
+    return written(this.storeById(Number(info.lastInsertRowid)), 'store');
   }
 }
 

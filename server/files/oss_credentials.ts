@@ -3,6 +3,13 @@ import { type Db, prepared } from '../db/database.ts';
 import { type Keyring, randomToken } from '../support/server_key.ts';
 
 export const OSS_TTL_MS = 15 * 60_000;
+/**
+ * Credentials are handed to any caller, so the table keeps at most this many: the oldest go first.
+ * Far more than uploads can be under way at once.
+ */
+export const OSS_MAX_CREDENTIALS = 10_000;
+/** The app's root folder: every credential issued here allows object keys below it, and only those. */
+export const OSS_KEY_PREFIX = 'lanqi/';
 
 export interface OssCredentials {
   StatusCode: string;
@@ -25,6 +32,7 @@ export class OssCredentialStore {
   constructor(
     private readonly db: Db,
     private readonly keys: Keyring,
+    private readonly maxRows = OSS_MAX_CREDENTIALS,
   ) {}
 
   issue(now: number): OssCredentials {
@@ -32,12 +40,19 @@ export class OssCredentialStore {
     const securityToken = randomToken(48);
     // Whole seconds, so the expiry text and the stored expiry are the same instant.
     const expiresAt = Math.floor((now + OSS_TTL_MS) / 1000) * 1000;
-    prepared(this.db, 'DELETE FROM oss_credentials WHERE expiresAt < ?').run(now);
-    prepared(this.db, 'INSERT INTO oss_credentials (accessKeyId, tokenHash, expiresAt) VALUES (?, ?, ?)').run(
-      accessKeyId,
-      this.keys.hash('oss-token', securityToken),
-      expiresAt,
-    );
+    this.db.transaction(() => {
+      prepared<[number]>(this.db, 'DELETE FROM oss_credentials WHERE expiresAt < ?').run(now);
+      prepared<[string, string, number]>(
+        this.db,
+        'INSERT INTO oss_credentials (accessKeyId, tokenHash, expiresAt) VALUES (?, ?, ?)',
+      ).run(accessKeyId, this.keys.hash('oss-token', securityToken), expiresAt);
+      // Row ids grow with every credential issued, so the newest maxRows are those within maxRows of
+      // the highest one.
+      prepared<[number]>(
+        this.db,
+        'DELETE FROM oss_credentials WHERE rowid <= (SELECT MAX(rowid) FROM oss_credentials) - ?',
+      ).run(this.maxRows);
+    })();
     return {
       StatusCode: '200',
       AccessKeyId: accessKeyId,
@@ -47,16 +62,21 @@ export class OssCredentialStore {
     };
   }
 
+  /** Whether a credential of this store may write an object under the key. */
+  allowsKey(key: string): boolean {
+    return key.startsWith(OSS_KEY_PREFIX);
+  }
+
   secretFor(accessKeyId: string): string {
     return this.keys.derive('oss-secret', accessKeyId);
   }
 
   /** The credential's state as the store sees it at upload time. */
   check(accessKeyId: string, securityToken: string, now: number): 'ok' | 'unknown' | 'expired' | 'bad-token' {
-    const row = prepared(
+    const row = prepared<[string], { tokenHash: string; expiresAt: number }>(
       this.db,
       'SELECT tokenHash, expiresAt FROM oss_credentials WHERE accessKeyId = ?',
-    ).get(accessKeyId) as { tokenHash: string; expiresAt: number } | undefined;
+    ).get(accessKeyId);
     if (!row) return 'unknown';
     if (row.expiresAt <= now) return 'expired';
     const given = Buffer.from(this.keys.hash('oss-token', securityToken), 'hex');

@@ -19,6 +19,14 @@ export class OssRefusal extends Error {
   }
 }
 
+function alreadyExists(): OssRefusal {
+  return new OssRefusal(
+    409,
+    'FileAlreadyExists',
+    'The object you specified already exists and can not be overwritten.',
+  );
+}
+
 export function ossErrorXml(code: string, message: string, requestId: string): string {
   const esc = (text: string) =>
     text.replace(/[<>&]/g, (c) => (c === '<' ? '&lt;' : c === '>' ? '&gt;' : '&amp;'));
@@ -93,6 +101,14 @@ export function checkFields(
         `Invalid according to Policy: Policy Condition failed: ${check.field}`,
       );
   }
+  if (!credentials.allowsKey(key))
+    throw new OssRefusal(
+      403,
+      'AccessDenied',
+      'The credentials you provided do not allow writing this object.',
+    );
+  // The app draws a fresh key for every upload, so an existing object is never meant to be replaced.
+  if (fs.existsSync(target)) throw alreadyExists();
   const asked = fields.get('success_action_status');
   const status = asked === '200' || asked === '201' ? Number(asked) : 204;
   return { key, target, minSize: rules.minSize, maxSize: Math.min(rules.maxSize, sizeCap), status };
@@ -133,12 +149,16 @@ export async function storeObject(part: MultipartFile, checked: Checked, root: s
       );
     }
     await fs.promises.mkdir(path.dirname(checked.target), { recursive: true });
-    await fs.promises.rename(tmp, checked.target);
+    // A link, unlike a rename, fails when the key already exists, so of two uploads racing to one
+    // key the later is refused instead of replacing the earlier.
+    await fs.promises.link(tmp, checked.target);
   } catch (error) {
-    await fs.promises.rm(tmp, { force: true });
     part.file.resume();
     if (error instanceof OssRefusal) throw error;
+    if (error instanceof Error && 'code' in error && error.code === 'EEXIST') throw alreadyExists();
     throw new OssRefusal(400, 'InvalidObjectName', 'The specified object cannot be stored.');
+  } finally {
+    await fs.promises.rm(tmp, { force: true });
   }
 }
 

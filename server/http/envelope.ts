@@ -28,6 +28,9 @@ export class ApiError extends Error {
   }
 }
 
+/** The refusal of a body that cannot be read at all (not JSON, broken multipart data). */
+export const MALFORMED_BODY = '参数错误: 请求格式不正确';
+
 export function badInput(message: string): ApiError {
   return new ApiError(CODE_BAD_INPUT, message);
 }

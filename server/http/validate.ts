@@ -46,6 +46,10 @@ function hasControlCharacter(text: string): boolean {
   return false;
 }
 
+// With the "u" flag a surrogate pair reads as one character outside this range, so only a half
+// without its partner matches: such text has no UTF-8 form and would be stored altered.
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
+
 interface TextOptions {
   maxLen?: number;
   nonEmpty?: boolean;
@@ -59,8 +63,9 @@ export function optText(body: Body, key: string, opts: TextOptions = {}): string
   if (raw.length > (opts.maxLen ?? 2000)) throw badInput(`参数错误: ${key} 过长`);
   if (opts.nonEmpty && raw.trim() === '') throw badInput(`参数错误: ${key} 不能为空`);
   if (opts.pattern && !opts.pattern.test(raw)) throw badInput(`参数错误: ${key} 格式不正确`);
-  // NUL and other C0 controls have no place in any field and would only confuse readers of the data.
-  if (hasControlCharacter(raw)) throw badInput(`参数错误: ${key} 含有非法字符`);
+  // NUL and other C0 controls have no place in any field and would only confuse readers of the data;
+  // a lone surrogate would be stored as something other than what was sent.
+  if (hasControlCharacter(raw) || LONE_SURROGATE.test(raw)) throw badInput(`参数错误: ${key} 含有非法字符`);
   return raw;
 }
 
@@ -75,18 +80,6 @@ export function paging(body: Body, maxSize = 100): { page: number; size: number;
   const size = optInt(body, 'size', { min: 1, max: maxSize }) ?? 10;
   const pageNo = optInt(body, 'page', { min: 1, max: 1_000_000 }) ?? 1;
   return { page: pageNo, size, offset: (pageNo - 1) * size };
-}
-
-/** A member list: empty, or decimal ids each framed by commas (",12,7,"). */
-export const MEMBER_LIST = /^(?:|,(?:[1-9]\d{0,15},)+)$/;
-
-export function memberIds(list: string): number[] {
-  if (list === '') return [];
-  return list
-    .split(',')
-    .filter((piece) => piece !== '')
-    .map(Number)
-    .filter((id) => Number.isSafeInteger(id) && id > 0);
 }
 
 /** Media key lists (comma-joined object keys) and address prefixes are texts of bounded length. */

@@ -3,6 +3,7 @@ import type { AppContext } from '../context.ts';
 import { ok } from '../http/envelope.ts';
 import { postJson } from '../http/routing.ts';
 import { optInt, optText } from '../http/validate.ts';
+import { UNKNOWN_REGISTRATION } from '../support/push_hub.ts';
 
 /** Compares dotted version texts numerically ("1.10.0" is newer than "1.9.3"). */
 export function isNewerVersion(candidate: string, current: string): boolean {
@@ -73,7 +74,7 @@ export function registerMiscRoutes(app: FastifyInstance, ctx: AppContext): void 
     const rid = (req.query as Record<string, unknown>).rid;
     if (typeof rid !== 'string' || !/^rid[A-Za-z0-9_-]{1,64}$/.test(rid) || !ctx.push.known(rid)) {
       reply.code(404);
-      return { code: 404, message: '未知的推送注册号' };
+      return { code: 404, message: UNKNOWN_REGISTRATION };
     }
     reply.hijack();
     const headers: Record<string, string> = {

@@ -1,5 +1,6 @@
+import { MEMBER_LIST } from '../db/member_list.ts';
 import type { ProjectFields } from '../db/project_store.ts';
-import { type Body, MEMBER_LIST, optInt, optText } from '../http/validate.ts';
+import { type Body, optInt, optText } from '../http/validate.ts';
 
 const TEXT_LIMITS = {
   projectName: 100,

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
+import { withMember } from '../db/member_list.ts';
 import {
   type ListFilter,
   PARTY_KEYS,
@@ -151,9 +152,7 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (already) return ok(projectItem(project), '已加入该项目');
     const fields: Partial<ProjectFields> = { updateUid: userId, updateDate: Date.now() };
     if (project[party.main] === 0) fields[party.main] = userId;
-    else
-      fields[party.members] =
-        project[party.members] === '' ? `,${userId},` : `${project[party.members]}${userId},`;
+    else fields[party.members] = withMember(project[party.members], userId);
     // Joining moves the project on: the brand side's arrival, then the contractor's.
     if (jobRole === 2 && project.state === 0) fields.state = 1;
     if (jobRole === 3 && project.state < 2) fields.state = 2;

@@ -4,6 +4,7 @@ import { badInput, notFound, ok } from '../http/envelope.ts';
 import { postJson } from '../http/routing.ts';
 import { reqText } from '../http/validate.ts';
 import { loadScenario, SCENARIOS, type ScenarioName } from '../seed/scenarios.ts';
+import { UNKNOWN_REGISTRATION } from '../support/push_hub.ts';
 
 /** Test support; registered only when the server runs in test mode. */
 export function registerTestRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -13,6 +14,15 @@ export function registerTestRoutes(app: FastifyInstance, ctx: AppContext): void 
       throw badInput(`未知场景: 可选 ${SCENARIOS.join(', ')}`);
     loadScenario(ctx, scenario as ScenarioName);
     return ok({ scenario });
+  });
+
+  // Delivers a message text, exactly as given, to the stream of one registration id.
+  postJson(app, '/test/push', (body) => {
+    const registrationId = reqText(body, 'registrationId', { maxLen: 100 });
+    const message = reqText(body, 'message', { maxLen: 20_000, nonEmpty: true });
+    if (!ctx.push.known(registrationId)) throw notFound(UNKNOWN_REGISTRATION);
+    ctx.push.sendText(registrationId, message);
+    return ok();
   });
 
   app.get('/test/sms', async (req) => {

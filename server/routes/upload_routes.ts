@@ -2,11 +2,12 @@ import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
+import type { Multipart } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { extensionForMime, IMAGE_EXTENSIONS } from '../files/content_types.ts';
 import { safeExtension } from '../files/object_keys.ts';
-import { ApiError, badInput, type Envelope, ok } from '../http/envelope.ts';
+import { ApiError, badInput, type Envelope, MALFORMED_BODY, ok } from '../http/envelope.ts';
 
 interface UploadKind {
   folder: string;
@@ -24,14 +25,40 @@ function megabytes(bytes: number): string {
 }
 
 /**
+ * What a failure while reading the form stands for. The multipart parser reports a body that is not
+ * well-formed as a plain error: that is bad input, answered like any other bad body. Its own limit
+ * and early-close errors carry an HTTP status and keep their answers; a system error (the disk
+ * failing) is the server's own fault.
+ */
+function formFailure(error: unknown): unknown {
+  if (!(error instanceof Error) || 'statusCode' in error || 'syscall' in error) return error;
+  return badInput(MALFORMED_BODY);
+}
+
+/** The parts of the form, with the parser's failures read as bad input. */
+async function* formParts(req: FastifyRequest, maxBytes: number): AsyncGenerator<Multipart> {
+  const parts = req
+    .parts({ limits: { fileSize: maxBytes + 1, files: 1, fields: 10, fieldSize: 4096 } })
+    [Symbol.asyncIterator]();
+  for (;;) {
+    let next: IteratorResult<Multipart>;
+    try {
+      next = await parts.next();
+    } catch (error) {
+      throw formFailure(error);
+    }
+    if (next.done) return;
+    yield next.value;
+  }
+}
+
+/**
  * Keeps the one file of the form field "uploadIcon" under a name the server makes; the client's
  * file name only lends its extension, so it can never choose where the file lands.
  */
 async function receive(req: FastifyRequest, ctx: AppContext, kind: UploadKind): Promise<Envelope<unknown>> {
   if (!req.isMultipart()) throw badInput('参数错误: 请以 multipart/form-data 上传文件');
-  for await (const part of req.parts({
-    limits: { fileSize: kind.maxBytes + 1, files: 1, fields: 10, fieldSize: 4096 },
-  })) {
+  for await (const part of formParts(req, kind.maxBytes)) {
     if (part.type !== 'file') continue;
     if (part.fieldname !== 'uploadIcon') {
       part.file.resume();
@@ -48,7 +75,9 @@ async function receive(req: FastifyRequest, ctx: AppContext, kind: UploadKind): 
     const tmp = path.join(ctx.objectsRoot, 'tmp', randomUUID());
     await fs.promises.mkdir(path.dirname(tmp), { recursive: true });
     try {
-      await pipeline(part.file, fs.createWriteStream(tmp, { mode: 0o644 }));
+      await pipeline(part.file, fs.createWriteStream(tmp, { mode: 0o644 })).catch((error: unknown) => {
+        throw formFailure(error);
+      });
       if (part.file.truncated) throw badInput(`文件大小不能超过${megabytes(kind.maxBytes)}`);
       const size = (await fs.promises.stat(tmp)).size;
       if (size === 0) throw badInput('文件内容为空');

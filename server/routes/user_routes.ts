@@ -90,14 +90,15 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
     const now = Date.now();
     patch.updateUid ??= id;
     patch.updateDate ??= now;
+    // The user row, the mall's name and the company row change together or not at all.
     ctx.db.transaction(() => {
       ctx.users.update(id, patch);
       const storeId = patch.storeId ?? user.storeId;
       // An emptied name would leave a mall nobody can find again; the mall keeps its name then.
       if (storeName && storeId > 0) ctx.users.renameStore(storeId, storeName, id, now);
+      if (patch.company !== undefined && patch.company.trim() !== '')
+        ctx.companies.ensure(patch.company.trim(), id, now);
     })();
-    if (patch.company !== undefined && patch.company.trim() !== '')
-      ctx.companies.ensure(patch.company.trim(), id, now);
     return ok(userAnswer(ctx, id));
   });
 

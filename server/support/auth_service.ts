@@ -35,9 +35,10 @@ export class AuthService {
   ) {}
 
   sendCode(mobile: string, now: number): void {
-    const row = prepared(this.db, 'SELECT sentAt FROM sms_codes WHERE mobile = ?').get(mobile) as
-      | { sentAt: number }
-      | undefined;
+    const row = prepared<[string], { sentAt: number }>(
+      this.db,
+      'SELECT sentAt FROM sms_codes WHERE mobile = ?',
+    ).get(mobile);
     if (row && now - row.sentAt < CODE_RESEND_MS) {
       throw new ApiError(CODE_TOO_MANY, '验证码发送过于频繁,请30秒后再试');
     }
@@ -53,9 +54,7 @@ export class AuthService {
 
   /** Checks and uses up a code; a few wrong guesses void it so six digits cannot be walked. */
   checkCode(mobile: string, code: string, now: number): void {
-    const row = prepared(this.db, 'SELECT * FROM sms_codes WHERE mobile = ?').get(mobile) as
-      | CodeRow
-      | undefined;
+    const row = prepared<[string], CodeRow>(this.db, 'SELECT * FROM sms_codes WHERE mobile = ?').get(mobile);
     if (!row || row.expiresAt <= now || row.attempts >= CODE_MAX_ATTEMPTS) {
       throw new ApiError(CODE_BAD_CODE, '验证码已失效,请重新获取');
     }
@@ -81,10 +80,10 @@ export class AuthService {
   /** A fresh access token for a refresh token this server issued and that has not expired. */
   exchange(refreshToken: string, now: number): { accessToken: string; expiresIn: number } | undefined {
     if (refreshToken === '') return undefined;
-    const row = prepared(
+    const row = prepared<[string], { userId: number; expiresAt: number }>(
       this.db,
       "SELECT userId, expiresAt FROM auth_tokens WHERE tokenHash = ? AND kind = 'refresh'",
-    ).get(this.keys.hash('token', refreshToken)) as { userId: number; expiresAt: number } | undefined;
+    ).get(this.keys.hash('token', refreshToken));
     if (!row || row.expiresAt <= now) return undefined;
     prepared(this.db, 'DELETE FROM auth_tokens WHERE expiresAt <= ?').run(now);
     return {

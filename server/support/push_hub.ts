@@ -3,7 +3,27 @@ import { type Db, prepared } from '../db/database.ts';
 import { randomToken } from './server_key.ts';
 
 const BACKLOG = 20;
+
+/** The refusal for a registration id that was never made or has been dropped. */
+export const UNKNOWN_REGISTRATION = '未知的推送注册号';
 const KEEPALIVE_MS = 25_000;
+
+/** How long registrations are kept; any caller can take one, so none is kept for ever. */
+export interface RegistrationLimits {
+  /** A registration that no device has listened on within this time after it was made is dropped. */
+  unusedMs: number;
+  /** A registration whose device last listened this long ago is dropped. */
+  idleMs: number;
+  /** At most this many are kept: beyond it the oldest go, those never listened on first. */
+  maxRows: number;
+}
+
+export const REGISTRATION_LIMITS: RegistrationLimits = {
+  // A device listens within seconds of registering.
+  unusedMs: 60 * 60_000,
+  idleMs: 30 * 24 * 3600_000,
+  maxRows: 10_000,
+};
 
 /**
  * Stand-in for the push service: devices take a registration id and listen on an event stream;
@@ -14,23 +34,30 @@ export class PushHub {
   private readonly backlog = new Map<string, string[]>();
   private readonly timer: NodeJS.Timeout;
 
-  constructor(private readonly db: Db) {
+  constructor(
+    private readonly db: Db,
+    private readonly limits: RegistrationLimits = REGISTRATION_LIMITS,
+  ) {
     this.timer = setInterval(() => this.keepAlive(), KEEPALIVE_MS);
     this.timer.unref();
   }
 
   register(now: number): string {
     const id = `rid${randomToken(12)}`;
-    prepared(this.db, 'INSERT INTO push_registrations (registrationId, createdAt) VALUES (?, ?)').run(
-      id,
-      now,
-    );
+    this.db.transaction(() => {
+      this.prune(now);
+      prepared<[string, number]>(
+        this.db,
+        'INSERT INTO push_registrations (registrationId, createdAt) VALUES (?, ?)',
+      ).run(id, now);
+    })();
     return id;
   }
 
   known(id: string): boolean {
     return (
-      prepared(this.db, 'SELECT 1 FROM push_registrations WHERE registrationId = ?').get(id) !== undefined
+      prepared<[string]>(this.db, 'SELECT 1 FROM push_registrations WHERE registrationId = ?').get(id) !==
+      undefined
     );
   }
 
@@ -38,9 +65,11 @@ export class PushHub {
     const set = this.streams.get(id) ?? new Set<ServerResponse>();
     set.add(res);
     this.streams.set(id, set);
+    this.markUsed(id, Date.now());
     res.on('close', () => {
       set.delete(res);
       if (set.size === 0) this.streams.delete(id);
+      this.markUsed(id, Date.now());
     });
     const waiting = this.backlog.get(id) ?? [];
     this.backlog.delete(id);
@@ -49,12 +78,17 @@ export class PushHub {
 
   /** Sends one message (JSON text with "result" and "action") to a registration id. */
   send(id: string, message: { result: Record<string, unknown>; action: number }): void {
-    const text = JSON.stringify(message);
+    this.sendText(id, JSON.stringify(message));
+  }
+
+  /** Sends a message text as it is; only a registration that exists keeps a backlog. */
+  sendText(id: string, text: string): void {
     const set = this.streams.get(id);
     if (set && set.size > 0) {
       for (const res of set) writeEvent(res, text);
       return;
     }
+    if (!this.known(id)) return;
     const list = this.backlog.get(id) ?? [];
     list.push(text);
     this.backlog.set(id, list.slice(-BACKLOG));
@@ -70,11 +104,61 @@ export class PushHub {
     this.streams.clear();
   }
 
+  /**
+   * Drops the registrations past their time, then the oldest beyond the limit, with their backlogs.
+   * A registration with a device listening right now is in use and stays.
+   */
+  private prune(now: number): void {
+    const { unusedMs, idleMs, maxRows } = this.limits;
+    const listening = JSON.stringify([...this.streams.keys()]);
+    const gone = prepared<[number, number, string], string>(
+      this.db,
+      `DELETE FROM push_registrations
+         WHERE ((usedAt = 0 AND createdAt <= ?) OR (usedAt > 0 AND usedAt <= ?))
+           AND registrationId NOT IN (SELECT value FROM json_each(?))
+         RETURNING registrationId`,
+    )
+      .pluck()
+      .all(now - unusedMs, now - idleMs, listening);
+    const count = prepared<[], number>(this.db, 'SELECT COUNT(*) FROM push_registrations').pluck().get() ?? 0;
+    // One place is left for the registration about to be made.
+    const excess = count - maxRows + 1;
+    if (excess > 0) {
+      gone.push(
+        ...prepared<[string, number], string>(
+          this.db,
+          `DELETE FROM push_registrations WHERE registrationId IN (
+             SELECT registrationId FROM push_registrations
+               WHERE registrationId NOT IN (SELECT value FROM json_each(?))
+               ORDER BY usedAt > 0, MAX(createdAt, usedAt), rowid LIMIT ?)
+           RETURNING registrationId`,
+        )
+          .pluck()
+          .all(listening, excess),
+      );
+    }
+    for (const id of gone) this.backlog.delete(id);
+  }
+
+  private markUsed(id: string, now: number): void {
+    // A stream may close after the server has shut its database.
+    if (!this.db.open) return;
+    prepared<[number, string]>(
+      this.db,
+      'UPDATE push_registrations SET usedAt = ? WHERE registrationId = ?',
+    ).run(now, id);
+  }
+
   private keepAlive(): void {
     for (const set of this.streams.values()) for (const res of set) res.write(': keep-alive\n\n');
   }
 }
 
+/** One event; a text of several lines goes as several data lines, which the receiver joins again. */
 function writeEvent(res: ServerResponse, text: string): void {
-  res.write(`event: message\ndata: ${text}\n\n`);
+  const data = text
+    .split(/\r\n|\r|\n/)
+    .map((line) => `data: ${line}\n`)
+    .join('');
+  res.write(`event: message\n${data}\n`);
 }

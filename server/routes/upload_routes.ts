@@ -26,12 +26,13 @@ function megabytes(bytes: number): string {
 
 /**
  * What a failure while reading the form stands for. The multipart parser reports a body that is not
- * well-formed as a plain error: that is bad input, answered like any other bad body. Its own limit
+ * well-formed as a plain Error: that is bad input, answered like any other bad body. Its own limit
  * and early-close errors carry an HTTP status and keep their answers; a system error (the disk
- * failing) is the server's own fault.
+ * failing) and any other kind of error are the server's own fault.
  */
 function formFailure(error: unknown): unknown {
-  if (!(error instanceof Error) || 'statusCode' in error || 'syscall' in error) return error;
+  const plain = error instanceof Error && Object.getPrototypeOf(error) === Error.prototype;
+  if (!plain || 'statusCode' in error || 'syscall' in error) return error;
   return badInput(MALFORMED_BODY);
 }
 
@@ -40,15 +41,19 @@ async function* formParts(req: FastifyRequest, maxBytes: number): AsyncGenerator
   const parts = req
     .parts({ limits: { fileSize: maxBytes + 1, files: 1, fields: 10, fieldSize: 4096 } })
     [Symbol.asyncIterator]();
-  for (;;) {
-    let next: IteratorResult<Multipart>;
-    try {
-      next = await parts.next();
-    } catch (error) {
-      throw formFailure(error);
+  try {
+    for (;;) {
+      let next: IteratorResult<Multipart>;
+      try {
+        next = await parts.next();
+      } catch (error) {
+        throw formFailure(error);
+      }
+      if (next.done) return;
+      yield next.value;
     }
-    if (next.done) return;
-    yield next.value;
+  } finally {
+    await parts.return?.();
   }
 }
 

@@ -97,7 +97,8 @@ export class ProjectStore {
     if (cached) return cached;
     const row = prepared<[number], ProjectRow>(this.db, 'SELECT * FROM projects WHERE id = ?').get(id);
     if (row && !this.db.inTransaction) {
-      if (this.rows.size >= ROW_CACHE_LIMIT) this.rows.delete(this.rows.keys().next().value as number);
+      const oldest = this.rows.keys().next();
+      if (this.rows.size >= ROW_CACHE_LIMIT && !oldest.done) this.rows.delete(oldest.value);
       this.rows.set(id, row);
     }
     return row;

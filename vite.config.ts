@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
@@ -14,7 +15,8 @@ function precompress(): Plugin {
       outDir = path.resolve(config.root, config.build.outDir);
     },
     async closeBundle() {
-      await precompressDir(outDir);
+      // A failed build may have written nothing.
+      if (fs.existsSync(outDir)) await precompressDir(outDir);
     },
   };
 }

@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type LaunchOptions } from 'playwright-core';
-import { startServer } from '../server/start';
+import { type StartOptions, startServer } from '../server/start';
 
 // Shared pieces of the browser tests: Chromium from the system, a phone-sized touch context in
 // Chinese, and the built app served by the stand-in server on the ports the test build points at.
@@ -62,14 +62,18 @@ export function freshProfileDir(): string {
 
 export type RunningApp = { url: string; filesUrl: string; close(): Promise<void> };
 
-/** Starts the built app on the stand-in server in test mode, with a fresh data folder. */
-export function startApp(): Promise<RunningApp> {
+/**
+ * Starts the built app on the stand-in server in test mode, with a fresh data folder unless the test
+ * gives one (a restart keeps its data); options add to or replace the defaults.
+ */
+export function startApp(options: Partial<StartOptions> = {}): Promise<RunningApp> {
   return startServer({
     port: APP_PORT,
     filesPort: FILES_PORT,
-    dataDir: mkdtempSync(join(tmpdir(), 'lanqi-e2e-data-')),
     appDir: DIST_DIR,
     testMode: true,
     log: false,
+    ...options,
+    dataDir: options.dataDir ?? mkdtempSync(join(tmpdir(), 'lanqi-e2e-data-')),
   });
 }

@@ -1,24 +1,18 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer as createHttpServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
 import { solidPng } from '../server/seed/seed_files';
+import { type FixturePage, serveFixture } from './fixture_page';
 import { launchBrowser, newPhoneContext } from './harness';
 
 // The photo and video viewers in Chromium on a phone-sized touch screen: the fixture page is served by a
 // Vite dev server, the pictures by a small server of the test's own, and the clip is recorded in the page.
 
-const ROOT = resolve(import.meta.dirname, '..');
-
-let vite: ViteDevServer;
+let fixture: FixturePage;
 let pictures: Server;
 let browser: Browser;
-let cacheDir: string;
 let pageUrl: string;
 
 // --- three solid PNGs of different shapes ---
@@ -43,26 +37,15 @@ before(async () => {
   await new Promise<void>((done) => pictures.listen(0, '127.0.0.1', done));
   const picturesUrl = `http://127.0.0.1:${(pictures.address() as AddressInfo).port}/`;
 
-  cacheDir = mkdtempSync(join(tmpdir(), 'lanqi-e2e-vite-'));
-  vite = await createServer({
-    root: ROOT,
-    cacheDir,
-    logLevel: 'warn',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-    // Crawl the fixture up front so dependencies are bundled before the page asks for them.
-    optimizeDeps: { entries: ['e2e/fixtures/viewers/index.html'] },
-  });
-  await vite.listen();
-  const address = vite.httpServer?.address() as AddressInfo;
-  pageUrl = `http://127.0.0.1:${address.port}/e2e/fixtures/viewers/index.html?host=${encodeURIComponent(picturesUrl)}`;
+  fixture = await serveFixture('viewers');
+  pageUrl = `${fixture.url}?host=${encodeURIComponent(picturesUrl)}`;
   browser = await launchBrowser();
 });
 
 after(async () => {
   await browser?.close();
-  await vite?.close();
+  await fixture?.close();
   await new Promise<void>((done) => (pictures ? pictures.close(() => done()) : done()));
-  if (cacheDir) rmSync(cacheDir, { recursive: true, force: true });
 });
 
 async function swipe(cdp: CDPSession, fromX: number, toX: number, y: number): Promise<void> {

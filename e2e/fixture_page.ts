@@ -1,0 +1,40 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { createServer } from 'vite';
+
+// Serves a fixture page of e2e/fixtures/ with a Vite dev server, for browser tests that drive parts of the
+// app without the whole shell. Its dependencies are bundled up front, before the page asks for them.
+
+const ROOT = resolve(import.meta.dirname, '..');
+
+export type FixturePage = {
+  /** Address of the fixture's page. */
+  url: string;
+  /** The dev server's origin, for servers that must let the page call them. */
+  origin: string;
+  close(): Promise<void>;
+};
+
+export async function serveFixture(name: string): Promise<FixturePage> {
+  const cacheDir = mkdtempSync(join(tmpdir(), 'lanqi-e2e-vite-'));
+  const entry = `e2e/fixtures/${name}/index.html`;
+  const vite = await createServer({
+    root: ROOT,
+    cacheDir,
+    logLevel: 'warn',
+    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
+    optimizeDeps: { entries: [entry] },
+  });
+  await vite.listen();
+  const origin = `http://127.0.0.1:${(vite.httpServer?.address() as AddressInfo).port}`;
+  return {
+    url: `${origin}/${entry}`,
+    origin,
+    async close() {
+      await vite.close();
+      rmSync(cacheDir, { recursive: true, force: true });
+    },
+  };
+}

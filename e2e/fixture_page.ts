@@ -28,7 +28,9 @@ export async function serveFixture(name: string): Promise<FixturePage> {
     optimizeDeps: { entries: [entry] },
   });
   await vite.listen();
-  const origin = `http://127.0.0.1:${(vite.httpServer?.address() as AddressInfo).port}`;
+  const address = vite.httpServer?.address() as AddressInfo | null | undefined;
+  if (!address) throw new Error('the fixture server is not listening');
+  const origin = `http://127.0.0.1:${address.port}`;
   return {
     url: `${origin}/${entry}`,
     origin,

@@ -5,7 +5,7 @@ import { kvStore } from '../../platform/key_value_store';
 import { getPngRenderer } from '../../platform/png_renderer';
 import { QrCodeView } from '../../platform/qr_code_view';
 import { getWeChatBridge } from '../../platform/wechat_bridge';
-import { MyAppBar } from '../../widgets/my_app_bar';
+import { BACK_IMAGE_BLACK, MyAppBar } from '../../widgets/my_app_bar';
 import { MyButton } from '../../widgets/my_button';
 import { MyScrollView } from '../../widgets/my_scroll_view';
 import { buildInvitationLink } from '../invitation_link';
@@ -95,7 +95,7 @@ export function ProjectSharePage({
 
   return (
     <div className="page">
-      <MyAppBar />
+      <MyAppBar backImg={BACK_IMAGE_BLACK} />
       <MyScrollView
         padding="16px 0"
         bottomButton={

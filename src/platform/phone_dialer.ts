@@ -1,3 +1,5 @@
+import { followHiddenLink } from './hidden_link';
+
 // The phone dialer, reached through "tel:" links.
 
 export interface PhoneDialer {
@@ -11,17 +13,7 @@ const DIALABLE = /^[\d+\- ]*\d[\d+\- ]*$/;
 export const webPhoneDialer: PhoneDialer = {
   dial(phone) {
     if (!DIALABLE.test(phone)) return false;
-    // Following a link, rather than assigning the location, leaves the app's page where it is.
-    const link = document.createElement('a');
-    link.href = `tel:${phone.replace(/ /g, '')}`;
-    link.rel = 'noopener';
-    link.style.display = 'none';
-    document.body.append(link);
-    try {
-      link.click();
-    } finally {
-      link.remove();
-    }
+    followHiddenLink(`tel:${phone.replace(/ /g, '')}`);
     return true;
   },
 };

@@ -55,10 +55,10 @@ export function QrScannerView({
       <video ref={video} className="qr-scanner-video" muted playsInline autoPlay />
       <div className="qr-scanner-overlay" aria-hidden="true">
         <div className="qr-scanner-box" style={box}>
-          <span className="qr-scanner-corner top-left" />
-          <span className="qr-scanner-corner top-right" />
-          <span className="qr-scanner-corner bottom-left" />
-          <span className="qr-scanner-corner bottom-right" />
+          <span className="qr-scanner-corner top left" />
+          <span className="qr-scanner-corner top right" />
+          <span className="qr-scanner-corner bottom left" />
+          <span className="qr-scanner-corner bottom right" />
         </div>
       </div>
       {header ? <div className="qr-scanner-header">{header}</div> : null}

@@ -1,3 +1,5 @@
+import { followHiddenLink } from './hidden_link';
+
 // The WeChat bridge. A wrapped app talks to the WeChat SDK through it; a browser has no WeChat, so the
 // web side registers nothing, answers that WeChat is not installed, and shares a picture the way the
 // browser can: through the system share sheet (Web Share API) when it takes files, else by saving the
@@ -47,16 +49,9 @@ const SHARE_FILE_NAME = 'lanqi-share';
 
 function saveAsDownload(file: File): void {
   const url = URL.createObjectURL(file);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = file.name;
-  link.rel = 'noopener';
-  link.style.display = 'none';
-  document.body.append(link);
   try {
-    link.click();
+    followHiddenLink(url, file.name);
   } finally {
-    link.remove();
     // The download has taken hold of the data once the click has been handled.
     setTimeout(() => URL.revokeObjectURL(url), 0);
   }

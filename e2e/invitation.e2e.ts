@@ -83,6 +83,26 @@ function probe(page: Page): Promise<Omit<Probe, 'liveTracks'> & { live: number }
   });
 }
 
+/** Waits until every worker the page started has ended (the end is reported a moment later). */
+async function workersEnded(workers: { closed: boolean }[]): Promise<boolean> {
+  for (let waited = 0; waited < 5000 && !workers.every((worker) => worker.closed); waited += 100)
+    await new Promise((done) => setTimeout(done, 100));
+  return workers.length > 0 && workers.every((worker) => worker.closed);
+}
+
+/** The page's workers as they start, each marked when it ends. */
+function watchWorkers(page: Page): { closed: boolean }[] {
+  const workers: { closed: boolean }[] = [];
+  page.on('worker', (worker) => {
+    const seen = { closed: false };
+    workers.push(seen);
+    worker.on('close', () => {
+      seen.closed = true;
+    });
+  });
+  return workers;
+}
+
 async function openInvitation(page: Page): Promise<void> {
   await page.getByRole('button', { name: '邀请' }).tap();
   await page.getByRole('img', { name: '二维码' }).waitFor();
@@ -179,6 +199,7 @@ describe('scanner page', () => {
     try {
       const context = await phone(camera, true);
       const { page, lines, errors } = await open(context);
+      const workers = watchWorkers(page);
       await page.getByRole('button', { name: '扫一扫' }).tap();
       await page.waitForFunction(
         () => (window as unknown as { invitationProbe: Probe }).invitationProbe.results.length > 0,
@@ -192,6 +213,8 @@ describe('scanner page', () => {
       assert.deepEqual(seen.results, [LINK]);
       assert.ok(seen.streams.length >= 2, 'the permission and the scanner each opened the camera');
       assert.equal(seen.live, 0, 'no camera track is left live');
+      // Frames were read off the page's thread, and the worker went with the page.
+      assert.ok(await workersEnded(workers), 'a decoding worker ran, and none is left');
       assert.equal(lines.filter((line) => line.startsWith('scan ori data=')).length, 1);
       assert.ok(lines.includes(`scan ori data=${LINK}`));
       assert.deepEqual(errors, []);
@@ -204,6 +227,7 @@ describe('scanner page', () => {
   test('shows the camera with the scan box, and leaves by the back button without a result', async () => {
     const context = await phone(fakeCamera, true);
     const { page, errors } = await open(context);
+    const workers = watchWorkers(page);
     await page.getByRole('button', { name: '扫一扫' }).tap();
     await page.waitForFunction(() => {
       const video = document.querySelector('.qr-scanner-video') as HTMLVideoElement | null;
@@ -220,6 +244,7 @@ describe('scanner page', () => {
     const seen = await probe(page);
     assert.deepEqual(seen.results, []);
     assert.equal(seen.live, 0);
+    assert.ok(await workersEnded(workers), 'a decoding worker ran, and none is left');
     assert.deepEqual(errors, []);
     await context.close();
   });

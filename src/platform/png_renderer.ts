@@ -10,7 +10,8 @@ export interface PngRenderer {
 export const webPngRenderer: PngRenderer = {
   async render(area) {
     const { toBlob } = await import('html-to-image');
-    const blob = await toBlob(area, { pixelRatio: window.devicePixelRatio || 1, type: 'image/png' });
+    // PNG is html-to-image's own format.
+    const blob = await toBlob(area, { pixelRatio: window.devicePixelRatio || 1 });
     if (!blob) throw new Error('the rendered area could not be encoded as PNG');
     return blob;
   },

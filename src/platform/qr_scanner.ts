@@ -41,12 +41,14 @@ interface BarcodeDetectorClass {
   getSupportedFormats(): Promise<string[]>;
 }
 
+const QR_CODE_FORMAT = 'qr_code';
+
 async function barcodeDetectorReader(): Promise<FrameReader | null> {
   const Detector = (globalThis as { BarcodeDetector?: BarcodeDetectorClass }).BarcodeDetector;
   if (!Detector) return null;
   try {
-    if (!(await Detector.getSupportedFormats()).includes('qr_code')) return null;
-    const detector = new Detector({ formats: ['qr_code'] });
+    if (!(await Detector.getSupportedFormats()).includes(QR_CODE_FORMAT)) return null;
+    const detector = new Detector({ formats: [QR_CODE_FORMAT] });
     return {
       async read(video) {
         const found = await detector.detect(video);

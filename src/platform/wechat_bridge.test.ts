@@ -83,7 +83,7 @@ describe('WeChat bridge on the web', () => {
   });
 
   it.each([
-    ['JPEG bytes', JPEG, '.jpeg', 'lanqi-share.jpeg', 'image/jpeg'],
+    ['JPEG bytes', JPEG, '.jpeg', 'lanqi-share.jpg', 'image/jpeg'],
     [
       'unknown bytes keep the given suffix',
       new Uint8Array([1, 2, 3]),

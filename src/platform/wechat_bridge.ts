@@ -39,7 +39,7 @@ export interface WeChatBridge {
 function pictureKind(bytes: Uint8Array, suffix: string): { type: string; extension: string } {
   const starts = (...magic: number[]): boolean => magic.every((b, i) => bytes[i] === b);
   if (starts(0x89, 0x50, 0x4e, 0x47)) return { type: 'image/png', extension: '.png' };
-  if (starts(0xff, 0xd8, 0xff)) return { type: 'image/jpeg', extension: '.jpeg' };
+  if (starts(0xff, 0xd8, 0xff)) return { type: 'image/jpeg', extension: '.jpg' };
   if (starts(0x47, 0x49, 0x46)) return { type: 'image/gif', extension: '.gif' };
   const extension = /^\.[A-Za-z0-9]{1,8}$/.test(suffix) ? suffix : '';
   return { type: 'application/octet-stream', extension };

@@ -100,8 +100,8 @@ function workerDecoder(): { decode: (frame: ImageData) => Promise<string | null>
   let broken = false;
   let fallback: ((frame: ImageData) => Promise<string | null>) | null = null;
   const waiting = new Map<number, (text: string | null) => void>();
-  const fail = (): void => {
-    // A worker that cannot run is no reason to stop scanning: later frames are read here instead.
+  /** Ends the worker; frames waiting on it read as empty. */
+  const release = (): void => {
     broken = true;
     worker.terminate();
     for (const done of waiting.values()) done(null);
@@ -112,8 +112,9 @@ function workerDecoder(): { decode: (frame: ImageData) => Promise<string | null>
     waiting.delete(event.data.id);
     done?.(event.data.text);
   };
-  worker.onerror = fail;
-  worker.onmessageerror = fail;
+  // A worker that cannot run is no reason to stop scanning: later frames are read on this thread.
+  worker.onerror = release;
+  worker.onmessageerror = release;
   return {
     decode(frame) {
       if (broken) {
@@ -132,12 +133,7 @@ function workerDecoder(): { decode: (frame: ImageData) => Promise<string | null>
         worker.postMessage(request, [request.pixels]);
       });
     },
-    close() {
-      broken = true;
-      worker.terminate();
-      for (const done of waiting.values()) done(null);
-      waiting.clear();
-    },
+    close: release,
   };
 }
 

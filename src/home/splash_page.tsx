@@ -1,7 +1,9 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { StoreKeys } from '../common/store_keys';
+import { LoginRouter } from '../login/login_router';
 import { kvStore } from '../platform/key_value_store';
 import { NavigatorUtils } from '../routers/navigator_utils';
+import { Routes } from '../routers/routes';
 import { ImageFormat, ImageUtils } from '../util/image_utils';
 import { LoadAssetImage } from '../widgets/load_asset_image';
 import './splash_page.css';
@@ -28,8 +30,8 @@ export function SplashPage(): ReactNode {
       }
       const userId = kvStore.getInt(StoreKeys.userId);
       const jobRole = kvStore.getInt(StoreKeys.jobRole);
-      if (userId < 1 || jobRole < 1) NavigatorUtils.push('/login', true);
-      else NavigatorUtils.push('/project', false, true);
+      if (userId < 1 || jobRole < 1) NavigatorUtils.push(LoginRouter.loginPage, true);
+      else NavigatorUtils.push(Routes.projectPage, false, true);
     }, 1500);
     return () => clearTimeout(timer);
   }, []);
@@ -45,7 +47,11 @@ export function SplashPage(): ReactNode {
             <div
               key={name}
               className="splash-guide-page"
-              onClick={i === guideList.length - 1 ? () => NavigatorUtils.push('/login', true) : undefined}
+              onClick={
+                i === guideList.length - 1
+                  ? () => NavigatorUtils.push(LoginRouter.loginPage, true)
+                  : undefined
+              }
             >
               <img src={ImageUtils.getAssetImage(name, ImageFormat.webp)} alt="" draggable={false} />
             </div>

@@ -1,5 +1,9 @@
 import { lazy } from 'react';
+import { DayProjectRouter } from '../day_project/day_project_router';
+import { LoginRouter } from '../login/login_router';
 import { ProjectRouter } from '../project/project_router';
+import { ProjectFileRouter } from '../project_file/project_file_router';
+import { SettingRouter } from '../setting/setting_router';
 import type { AppRouter } from './app_router';
 import type { IRouterProvider } from './i_router_provider';
 import { firstParam } from './query';
@@ -20,9 +24,18 @@ export class Routes {
 
   private static readonly _listRouter: IRouterProvider[] = [];
 
-  /** The feature routers, in the order they register their paths. Each feature adds its own here. */
+  /**
+   * The feature routers, in the order they register their paths: projects, project documents, daily
+   * logs, sign-in, settings. Each defines the paths of the screens that exist so far.
+   */
   static featureRouters(): IRouterProvider[] {
-    return [];
+    return [
+      new ProjectRouter(),
+      new ProjectFileRouter(),
+      new DayProjectRouter(),
+      new LoginRouter(),
+      new SettingRouter(),
+    ];
   }
 
   static configureRoutes(router: AppRouter): void {

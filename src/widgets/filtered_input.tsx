@@ -1,4 +1,4 @@
-import { type ChangeEvent, type ReactNode, type RefObject, useCallback, useRef } from 'react';
+import { type ChangeEvent, type ReactNode, useCallback, useRef } from 'react';
 import { type InputFilter, inputModeFor, type KeyboardType } from './input_filters';
 
 export interface FilteredInputProps {
@@ -8,8 +8,13 @@ export interface FilteredInputProps {
   filter?: InputFilter;
   placeholder?: string;
   ariaLabel?: string;
-  focusNode?: RefObject<HTMLInputElement | null>;
+  /** Set to the field's element (a ref or a page's FocusNode). */
+  focusNode?: { current: HTMLElement | null };
   className?: string;
+  /** Hides the text behind dots (a password); spelling help and smart punctuation are off then. */
+  obscureText?: boolean;
+  /** The action key of the soft keyboard; "done" also takes the focus away when it is pressed. */
+  enterKeyHint?: 'done' | 'next' | 'go' | 'search' | 'send';
 }
 
 /**
@@ -26,6 +31,8 @@ export function FilteredInput({
   ariaLabel,
   focusNode,
   className,
+  obscureText = false,
+  enterKeyHint,
 }: FilteredInputProps): ReactNode {
   const ownRef = useRef<HTMLInputElement | null>(null);
   // Cursor before the current edit; the filter puts it back when it refuses the edit.
@@ -71,8 +78,19 @@ export function FilteredInput({
     <input
       ref={setRef}
       className={className}
-      type={keyboardType === 'phone' ? 'tel' : 'text'}
+      type={obscureText ? 'password' : keyboardType === 'phone' ? 'tel' : 'text'}
       inputMode={inputModeFor(keyboardType)}
+      enterKeyHint={enterKeyHint}
+      autoCorrect={obscureText ? 'off' : undefined}
+      autoCapitalize={obscureText ? 'off' : undefined}
+      spellCheck={obscureText ? false : undefined}
+      onKeyDown={
+        enterKeyHint === 'done'
+          ? (event) => {
+              if (event.key === 'Enter') event.currentTarget.blur();
+            }
+          : undefined
+      }
       value={value}
       placeholder={placeholder}
       aria-label={ariaLabel}

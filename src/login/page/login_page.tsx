@@ -1,0 +1,73 @@
+import { type ReactNode, useState } from 'react';
+import { NavigatorUtils } from '../../routers/navigator_utils';
+import { useIsPageShown } from '../../routers/page_scope';
+import { SettingRouter } from '../../setting/setting_router';
+import { MyButton } from '../../widgets/my_button';
+import { LoginPresenter } from '../presenter/login_presenter';
+import { showAlertDialog } from '../widgets/alert_dialog';
+import { MyTextField } from '../widgets/my_text_field';
+import { AccountScaffold, Gap, useAccountForm } from './account_form';
+import './login_page.css';
+
+/** The way into the system: a mobile number, its SMS code and the privacy consent. */
+export function LoginPage(): ReactNode {
+  const isShown = useIsPageShown();
+  const [presenter] = useState(() => new LoginPresenter({ isShown }));
+  // "登录" needs the whole number (11 digits) and a code of at least 4.
+  const { controllers, focusNodes, enabled, keyboardConfig } = useAccountForm([11, 4]);
+  const [phone, vCode] = controllers;
+  const [phoneFocus, vCodeFocus] = focusNodes;
+  const [consented, setConsented] = useState(false);
+
+  const login = () => {
+    if (!consented) {
+      void showAlertDialog('提示', '请阅读隐私政策,并手动必须勾选同意隐私政策', '确定');
+      return;
+    }
+    void presenter.signIn(phone.text, vCode.text);
+  };
+
+  return (
+    <AccountScaffold isBack={false} crossAxisAlignment="start" keyboardConfig={keyboardConfig}>
+      <h1 className="account-heading">验证码登录</h1>
+      <Gap height={16} />
+      <MyTextField
+        controller={phone}
+        maxLength={11}
+        keyboardType="number"
+        hintText="请输入手机号"
+        focusNode={phoneFocus}
+      />
+      <Gap height={8} />
+      <MyTextField
+        controller={vCode}
+        maxLength={6}
+        keyboardType="number"
+        hintText="请输入验证码"
+        focusNode={vCodeFocus}
+        getVCode={() => presenter.requestCode(phone.text)}
+      />
+      <Gap height={10} />
+      <p className="login-note">未注册的手机号验证后自动创建岚栖账户</p>
+      <div className="login-consent">
+        <label className="login-check">
+          <input
+            type="checkbox"
+            checked={consented}
+            aria-label="同意隐私政策"
+            onChange={() => setConsented((value) => !value)}
+          />
+        </label>
+        <button
+          type="button"
+          className="login-privacy-link"
+          onClick={() => NavigatorUtils.push(SettingRouter.privatePage)}
+        >
+          同意 隐私政策
+        </button>
+      </div>
+      <Gap height={24} />
+      <MyButton text="登录" onPressed={enabled ? login : undefined} />
+    </AccountScaffold>
+  );
+}

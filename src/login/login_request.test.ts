@@ -1,4 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  type MockInstance,
+  vi,
+} from 'vitest';
 import type { JsonMap } from '../generated/json/base/json_parse';
 
 // The account requests over real HTTP: the stand-in server's own routes for what it answers, and a
@@ -24,8 +34,8 @@ const loginFailed = '登录失败, 请检测您的网络,重新上传';
 const uploadFailed = '上传失败, 请检测您的网络,重新上传';
 
 let server: Awaited<ReturnType<typeof standIn.startTestServer>>;
-let toast: ReturnType<typeof vi.spyOn<typeof Toast, 'show'>>;
-let log: ReturnType<typeof vi.spyOn<Console, 'log'>>;
+let toast: MockInstance<(typeof Toast)['show']>;
+let log: MockInstance<typeof console.log>;
 
 beforeAll(async () => {
   await openKeyValueStore();
@@ -62,7 +72,11 @@ describe('account requests against the stand-in server', () => {
     const mobile = '13800000002';
     const sent = await LoginRequest.userGetVerificationCode({ mobile, userId: '0' });
     expect(sent?.code).toBe(200);
-    const user = await LoginRequest.userLoginWithCode({ mobile, verCode: await smsCode(mobile), userId: '0' });
+    const user = await LoginRequest.userLoginWithCode({
+      mobile,
+      verCode: await smsCode(mobile),
+      userId: '0',
+    });
     expect(user).toMatchObject({ id: 2, mobile, realName: '李品牌', jobRole: 2, company: '岚栖咖啡' });
     // The answer carries a token; neither it nor any personal data reaches the console.
     expect(user?.token).toBeTruthy();
@@ -187,8 +201,7 @@ describe('account requests on answers the stand-in never gives', () => {
 
   it('keeps the later of two directory entries with the same id and skips one without an id', async () => {
     answers['/jx/user/all'] = {
-      body:
-        '{"code":200,"data":{"list":[{"id":5,"realName":"甲"},{"realName":"无名"},{"id":5,"realName":"乙"}]}}',
+      body: '{"code":200,"data":{"list":[{"id":5,"realName":"甲"},{"realName":"无名"},{"id":5,"realName":"乙"}]}}',
     };
     expect(await LoginRequest.userAll()).toBe(true);
     expect(kvStore.keys()).toEqual(['5']);
@@ -227,7 +240,9 @@ describe('account requests with no server', () => {
 
   it('ends every operation in its outcome, without console lines', async () => {
     const body: JsonMap = { id: 1 };
-    expect(await LoginRequest.userGetVerificationCode({ mobile: '13800000001', userId: '0' })).toBeUndefined();
+    expect(
+      await LoginRequest.userGetVerificationCode({ mobile: '13800000001', userId: '0' }),
+    ).toBeUndefined();
     expect(await LoginRequest.userLoginWithCode({ mobile: '1', verCode: '1', userId: '0' })).toBeUndefined();
     expect(await LoginRequest.userUpdate(body)).toBeUndefined();
     expect(await LoginRequest.userAll()).toBe(false);

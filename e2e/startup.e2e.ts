@@ -60,7 +60,7 @@ describe('start-up', () => {
     await guide.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
     await page.locator('.splash-guide-page').last().tap();
     await page.waitForURL(`${APP_URL}/login`);
-    await page.getByText('页面不存在').first().waitFor();
+    await page.getByRole('heading', { name: '验证码登录' }).waitFor();
     assert.equal(await page.evaluate(() => localStorage.getItem('CapacitorStorage.keyGuide')), 'false');
 
     // The next start skips the guide and decides at once after the timer.

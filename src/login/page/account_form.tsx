@@ -1,10 +1,13 @@
-import { type ReactNode, useMemo, useState } from 'react';
+import { Fragment, type ReactNode, useMemo, useState } from 'react';
+import type { AppLocalizations } from '../../localization/app_localizations';
 import { type NotifierMap, useChangeNotifierMixin } from '../../mvp/change_notifier_mixin';
 import { type KeyboardActionsConfig, Utils } from '../../util/utils';
 import { FocusNode } from '../../widgets/focus_node';
+import type { KeyboardType } from '../../widgets/input_filters';
 import { MyAppBar } from '../../widgets/my_app_bar';
 import { type CrossAxisAlignment, MyScrollView } from '../../widgets/my_scroll_view';
 import { TextEditingController } from '../../widgets/text_editing_controller';
+import { MyTextField } from '../widgets/my_text_field';
 import './account_page.css';
 
 /** One minimum length per row, in row order. */
@@ -55,12 +58,15 @@ export function useAccountForm<const M extends Minimums>(minLengths: M): Account
 export function AccountScaffold({
   title = '',
   isBack = true,
+  heading,
   crossAxisAlignment,
   keyboardConfig,
   children,
 }: {
   title?: string;
   isBack?: boolean;
+  /** The large bold line at the top of the form. */
+  heading: string;
   crossAxisAlignment: CrossAxisAlignment;
   keyboardConfig: KeyboardActionsConfig;
   children?: ReactNode;
@@ -73,6 +79,7 @@ export function AccountScaffold({
         crossAxisAlignment={crossAxisAlignment}
         keyboardConfig={keyboardConfig}
       >
+        <h1 className="account-heading">{heading}</h1>
         {children}
       </MyScrollView>
     </div>
@@ -82,4 +89,59 @@ export function AccountScaffold({
 /** Empty space between the rows of a form. */
 export function Gap({ height }: { height: number }): ReactNode {
   return <div style={{ height, flex: 'none' }} />;
+}
+
+/** The kinds of row on the account screens: a mobile number, an SMS code or a password. */
+export type AccountRowKind = 'number' | 'phone' | 'code' | 'password';
+
+const ROW_KINDS: Record<
+  AccountRowKind,
+  { maxLength: number; keyboardType: KeyboardType; isInputPwd: boolean }
+> = {
+  number: { maxLength: 11, keyboardType: 'number', isInputPwd: false },
+  phone: { maxLength: 11, keyboardType: 'phone', isInputPwd: false },
+  code: { maxLength: 6, keyboardType: 'number', isInputPwd: false },
+  password: { maxLength: 16, keyboardType: 'visiblePassword', isInputPwd: true },
+};
+
+export interface AccountRow {
+  kind: AccountRowKind;
+  hintText: string;
+  /** A code row's request; its answer true starts the countdown. */
+  getVCode?: () => Promise<boolean>;
+}
+
+/** The number and code rows of the template screens, with the catalogue's placeholders. */
+export function phoneAndCodeRows(l10n: AppLocalizations, getVCode: () => Promise<boolean>): AccountRow[] {
+  return [
+    { kind: 'phone', hintText: l10n.inputPhoneHint },
+    { kind: 'code', hintText: l10n.inputVerificationCodeHint, getVCode },
+  ];
+}
+
+/** The form's input rows, one per holder in order, 8 apart. */
+export function AccountRows({
+  form,
+  rows,
+}: {
+  form: AccountForm<Minimums>;
+  rows: readonly AccountRow[];
+}): ReactNode {
+  return rows.map((row, i) => {
+    const controller = form.controllers[i];
+    const focusNode = form.focusNodes[i];
+    if (!controller || !focusNode) return null;
+    return (
+      <Fragment key={row.hintText}>
+        {i > 0 && <Gap height={8} />}
+        <MyTextField
+          {...ROW_KINDS[row.kind]}
+          controller={controller}
+          focusNode={focusNode}
+          hintText={row.hintText}
+          getVCode={row.getVCode}
+        />
+      </Fragment>
+    );
+  });
 }

@@ -5,8 +5,7 @@ import { SettingRouter } from '../../setting/setting_router';
 import { MyButton } from '../../widgets/my_button';
 import { LoginPresenter } from '../presenter/login_presenter';
 import { showAlertDialog } from '../widgets/alert_dialog';
-import { MyTextField } from '../widgets/my_text_field';
-import { AccountScaffold, Gap, useAccountForm } from './account_form';
+import { AccountRows, AccountScaffold, Gap, useAccountForm } from './account_form';
 import './login_page.css';
 
 /** The way into the system: a mobile number, its SMS code and the privacy consent. */
@@ -14,9 +13,8 @@ export function LoginPage(): ReactNode {
   const isShown = useIsPageShown();
   const [presenter] = useState(() => new LoginPresenter({ isShown }));
   // "登录" needs the whole number (11 digits) and a code of at least 4.
-  const { controllers, focusNodes, enabled, keyboardConfig } = useAccountForm([11, 4]);
-  const [phone, vCode] = controllers;
-  const [phoneFocus, vCodeFocus] = focusNodes;
+  const form = useAccountForm([11, 4]);
+  const [phone, vCode] = form.controllers;
   const [consented, setConsented] = useState(false);
 
   const login = () => {
@@ -28,24 +26,19 @@ export function LoginPage(): ReactNode {
   };
 
   return (
-    <AccountScaffold isBack={false} crossAxisAlignment="start" keyboardConfig={keyboardConfig}>
-      <h1 className="account-heading">验证码登录</h1>
+    <AccountScaffold
+      heading="验证码登录"
+      isBack={false}
+      crossAxisAlignment="start"
+      keyboardConfig={form.keyboardConfig}
+    >
       <Gap height={16} />
-      <MyTextField
-        controller={phone}
-        maxLength={11}
-        keyboardType="number"
-        hintText="请输入手机号"
-        focusNode={phoneFocus}
-      />
-      <Gap height={8} />
-      <MyTextField
-        controller={vCode}
-        maxLength={6}
-        keyboardType="number"
-        hintText="请输入验证码"
-        focusNode={vCodeFocus}
-        getVCode={() => presenter.requestCode(phone.text)}
+      <AccountRows
+        form={form}
+        rows={[
+          { kind: 'number', hintText: '请输入手机号' },
+          { kind: 'code', hintText: '请输入验证码', getVCode: () => presenter.requestCode(phone.text) },
+        ]}
       />
       <Gap height={10} />
       <p className="login-note">未注册的手机号验证后自动创建岚栖账户</p>
@@ -67,7 +60,7 @@ export function LoginPage(): ReactNode {
         </button>
       </div>
       <Gap height={24} />
-      <MyButton text="登录" onPressed={enabled ? login : undefined} />
+      <MyButton text="登录" onPressed={form.enabled ? login : undefined} />
     </AccountScaffold>
   );
 }

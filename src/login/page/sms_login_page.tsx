@@ -4,8 +4,7 @@ import { NavigatorUtils } from '../../routers/navigator_utils';
 import { Toast } from '../../util/toast';
 import { MyButton } from '../../widgets/my_button';
 import { LoginRouter } from '../login_router';
-import { MyTextField } from '../widgets/my_text_field';
-import { AccountScaffold, Gap, useAccountForm } from './account_form';
+import { AccountRows, AccountScaffold, Gap, phoneAndCodeRows, useAccountForm } from './account_form';
 
 /** The device speaks Chinese: the tip line then ends in a full-width stop. */
 function deviceIsChinese(): boolean {
@@ -15,31 +14,20 @@ function deviceIsChinese(): boolean {
 /** A sign-in screen that sends nothing: its buttons only say what they would do. */
 export function SMSLoginPage(): ReactNode {
   const l10n = useAppLocalizations();
-  const { controllers, focusNodes, enabled, keyboardConfig } = useAccountForm([11, 6]);
-  const [phone, vCode] = controllers;
-  const [phoneFocus, vCodeFocus] = focusNodes;
+  const form = useAccountForm([11, 6]);
   return (
-    <AccountScaffold crossAxisAlignment="start" keyboardConfig={keyboardConfig}>
-      <h1 className="account-heading">{l10n.verificationCodeLogin}</h1>
+    <AccountScaffold
+      heading={l10n.verificationCodeLogin}
+      crossAxisAlignment="start"
+      keyboardConfig={form.keyboardConfig}
+    >
       <Gap height={16} />
-      <MyTextField
-        controller={phone}
-        maxLength={11}
-        keyboardType="phone"
-        hintText={l10n.inputPhoneHint}
-        focusNode={phoneFocus}
-      />
-      <Gap height={8} />
-      <MyTextField
-        controller={vCode}
-        maxLength={6}
-        keyboardType="number"
-        hintText={l10n.inputVerificationCodeHint}
-        focusNode={vCodeFocus}
-        getVCode={async () => {
+      <AccountRows
+        form={form}
+        rows={phoneAndCodeRows(l10n, async () => {
           Toast.show('获取验证码');
           return true;
-        }}
+        })}
       />
       <Gap height={10} />
       <button
@@ -52,7 +40,7 @@ export function SMSLoginPage(): ReactNode {
         {deviceIsChinese() ? '。' : '.'}
       </button>
       <Gap height={16} />
-      <MyButton text={l10n.login} onPressed={enabled ? () => Toast.show('去登录......') : undefined} />
+      <MyButton text={l10n.login} onPressed={form.enabled ? () => Toast.show('去登录......') : undefined} />
       <div className="account-forgot">
         <button
           type="button"

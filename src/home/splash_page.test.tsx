@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StoreKeys } from '../common/store_keys';
+import { LoginRouter } from '../login/login_router';
 import { kvStore, openKeyValueStore } from '../platform/key_value_store';
 import { AppRouter } from '../routers/app_router';
 import { Application } from '../routers/application';
@@ -22,7 +23,7 @@ beforeEach(async () => {
   await openKeyValueStore();
   await kvStore.clear();
   const router = new AppRouter();
-  router.define('/login', () => <div>login</div>);
+  router.define(LoginRouter.loginPage, () => <div>login</div>);
   router.define(Routes.projectPage, () => <div>projects</div>);
   router.define('/other', () => <div>other</div>);
   Application.router = router;
@@ -46,8 +47,8 @@ describe('SplashPage', () => {
   });
 
   it.each([
-    [{ userId: 5, jobRole: 0 }, ['/login']],
-    [{ userId: 0, jobRole: 2 }, ['/login']],
+    [{ userId: 5, jobRole: 0 }, [LoginRouter.loginPage]],
+    [{ userId: 0, jobRole: 2 }, [LoginRouter.loginPage]],
     [{ userId: 5, jobRole: 2 }, [Routes.projectPage]],
   ])('after the guide, a stored %o decides %j', async (stored, expected) => {
     await kvStore.putBool(StoreKeys.keyGuide, false);

@@ -5,26 +5,36 @@ import {
   jsonGet,
   stringifyJson,
 } from '../generated/json/base/json_parse';
-import { codeText, dataMap, isSuccess, messageOf, postForAnswer, readData } from '../net/plain_answer';
+import {
+  dataMap,
+  isSuccess,
+  logAnswer,
+  messageOf,
+  postForAnswer,
+  RequestToast,
+  readData,
+} from '../net/plain_answer';
 import { kvStore } from '../platform/key_value_store';
 import { Toast } from '../util/toast';
 import { UserInfoModel } from './models/user_info_model';
 import { WqStoreModel } from './models/wq_store_model';
 import { WqUserModel } from './models/wq_user_model';
 
-// The account requests: every path, body and reader of the five account operations. None of them
-// throws; each failure ends in the operation's outcome (its toast where it has one, and no result), so
-// every caller can close its busy dialog. Console lines carry the path and the code only: these answers
-// hold credentials ("password", "token") and the user list's personal data.
+// The account requests of the plain client: the code, the sign-in, the user update, the user
+// directory and the mall add. No function throws: each failure ends in its outcome (its toast where it
+// has one, and no result), so every caller can close its busy dialog. Console lines carry the path and
+// the code only: these answers hold credentials ("password", "token") and the user list's personal data.
 
-const userGetVerificationCodePath = '/jx/user/getVerificationCode';
-const userLoginPath = '/jx/user/login';
-const userUpdatePath = '/jx/user/update';
-const userAllPath = '/jx/user/all';
-const storeAddPath = '/jx/store/add';
+/** The paths below the server base address. */
+const paths = {
+  userGetVerificationCode: '/jx/user/getVerificationCode',
+  userLogin: '/jx/user/login',
+  userUpdate: '/jx/user/update',
+  userAll: '/jx/user/all',
+  storeAdd: '/jx/store/add',
+} as const;
 
-const loginFailedText = '登录失败, 请检测您的网络,重新上传';
-const uploadFailedText = '上传失败, 请检测您的网络,重新上传';
+const loginFailed = '登录失败, 请检测您的网络,重新上传';
 
 /** "userId" is "0" at sign-in, the signed-in user's id as decimal text when the number is changed. */
 export interface VerificationCodeBody {
@@ -38,11 +48,6 @@ export interface LoginBody {
   userId: string;
 }
 
-function printCode(path: string, answer: JsonMap | undefined): void {
-  // No answer (a transport failure) prints nothing.
-  if (answer !== undefined) console.log(`${path} code=${codeText(answer)}`);
-}
-
 /**
  * The record of a success answer. Anything else (a failure code, no answer, an unreadable "data")
  * shows one toast, the server's message or the fixed text, and yields nothing.
@@ -52,10 +57,11 @@ function recordOrToast<T>(
   reader: (json: JsonMap) => T,
   failureText: string,
 ): T | undefined {
-  const record = isSuccess(answer) ? readData(answer, reader) : undefined;
+  const success = isSuccess(answer);
+  const record = success ? readData(answer, reader) : undefined;
   if (record !== undefined) return record;
-  // A success whose record cannot be read has no message worth showing.
-  Toast.show((isSuccess(answer) ? undefined : messageOf(answer)) ?? failureText);
+  // A success whose record cannot be read is told like a failure without a message.
+  Toast.show((success ? undefined : messageOf(answer)) ?? failureText);
   return undefined;
 }
 
@@ -75,33 +81,35 @@ function readDirectory(answer: JsonMap): UserInfoModel[] | undefined {
   return users;
 }
 
-export const LoginRequest = {
+export class LoginRequest {
+  static readonly paths = paths;
+
   /** Asks the server to send a code; hands back the answer whatever its "code", or none when none came. */
-  async userGetVerificationCode(body: VerificationCodeBody): Promise<JsonMap | undefined> {
-    return postForAnswer(userGetVerificationCodePath, { ...body });
-  },
+  static async userGetVerificationCode(body: VerificationCodeBody): Promise<JsonMap | undefined> {
+    return postForAnswer(paths.userGetVerificationCode, { ...body });
+  }
 
   /** Signs in with a code. A failure shows the server's message, or the fixed text, and yields nothing. */
-  async userLoginWithCode(body: LoginBody): Promise<WqUserModel | undefined> {
-    const answer = await postForAnswer(userLoginPath, { ...body });
-    printCode(userLoginPath, answer);
-    return recordOrToast(answer, WqUserModel.fromJson, loginFailedText);
-  },
+  static async userLoginWithCode(body: LoginBody): Promise<WqUserModel | undefined> {
+    const answer = await postForAnswer(paths.userLogin, { ...body });
+    logAnswer(paths.userLogin, answer);
+    return recordOrToast(answer, WqUserModel.fromJson, loginFailed);
+  }
 
   /** Sends the caller's map unchanged; reads the record of any answer that carries one, whatever its "code". */
-  async userUpdate(body: Record<string, unknown>): Promise<WqUserModel | undefined> {
-    const answer = await postForAnswer(userUpdatePath, body);
-    printCode(userUpdatePath, answer);
+  static async userUpdate(body: Record<string, unknown>): Promise<WqUserModel | undefined> {
+    const answer = await postForAnswer(paths.userUpdate, body);
+    logAnswer(paths.userUpdate, answer);
     return readData(answer, WqUserModel.fromJson);
-  },
+  }
 
   /**
    * Fills the user directory: each user's entry under its decimal id, in list order, so a later item
    * with the same id wins. An answer that cannot be read stores nothing and yields false, silently.
    */
-  async userAll(): Promise<boolean> {
-    const answer = await postForAnswer(userAllPath);
-    printCode(userAllPath, answer);
+  static async userAll(): Promise<boolean> {
+    const answer = await postForAnswer(paths.userAll);
+    logAnswer(paths.userAll, answer);
     if (!isSuccess(answer)) return false;
     const users = readDirectory(answer);
     if (users === undefined) return false;
@@ -113,10 +121,11 @@ export const LoginRequest = {
     }
     await Promise.all(writes);
     return true;
-  },
+  }
 
   /** Creates a mall. A failure shows the server's message, or the fixed text, and yields nothing. */
-  async storeAdd(body: Record<string, unknown>): Promise<WqStoreModel | undefined> {
-    return recordOrToast(await postForAnswer(storeAddPath, body), WqStoreModel.fromJson, uploadFailedText);
-  },
-};
+  static async storeAdd(body: Record<string, unknown>): Promise<WqStoreModel | undefined> {
+    const answer = await postForAnswer(paths.storeAdd, body);
+    return recordOrToast(answer, WqStoreModel.fromJson, RequestToast.failed);
+  }
+}

@@ -6,8 +6,10 @@ import { AppRouter } from '../../routers/app_router';
 import { Application } from '../../routers/application';
 import { navigationStack } from '../../routers/navigation_stack';
 import { NavigatorView } from '../../routers/navigator_view';
+import { SettingRouter } from '../../setting/setting_router';
 import { Toast } from '../../util/toast';
 import { LoginRequest } from '../login_request';
+import { LoginRouter } from '../login_router';
 import { LoginPage } from './login_page';
 
 let signIn: MockInstance<(typeof LoginRequest)['userLoginWithCode']>;
@@ -17,7 +19,7 @@ beforeEach(async () => {
   await openKeyValueStore();
   await kvStore.clear();
   const router = new AppRouter();
-  router.define('/setting/privatePage', () => <div>privacy</div>);
+  router.define(SettingRouter.privatePage, () => <div>privacy</div>);
   Application.router = router;
   navigationStack.reset();
   signIn = vi.spyOn(LoginRequest, 'userLoginWithCode').mockResolvedValue(undefined);
@@ -25,7 +27,12 @@ beforeEach(async () => {
   vi.spyOn(Toast, 'show').mockImplementation(() => {});
   render(<NavigatorView />);
   act(() => {
-    navigationStack.push({ kind: 'page', path: '/login', element: <LoginPage />, transition: 'none' });
+    navigationStack.push({
+      kind: 'page',
+      path: LoginRouter.loginPage,
+      element: <LoginPage />,
+      transition: 'none',
+    });
   });
 });
 afterEach(() => {
@@ -107,7 +114,7 @@ describe('LoginPage', () => {
   it('opens the privacy policy from the link without ticking the box', async () => {
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: '同意 隐私政策' }));
-    expect(navigationStack.top()?.path).toBe('/setting/privatePage');
+    expect(navigationStack.top()?.path).toBe(SettingRouter.privatePage);
     expect(screen.getByRole('checkbox', { name: '同意隐私政策', hidden: true })).not.toBeChecked();
   });
 

@@ -8,6 +8,7 @@ import { navigationStack } from '../../routers/navigation_stack';
 import { NavigatorView } from '../../routers/navigator_view';
 import { Toast } from '../../util/toast';
 import { LoginRequest } from '../login_request';
+import { LoginRouter } from '../login_router';
 import { RegisterPage } from './register_page';
 import { ResetPasswordPage } from './reset_password_page';
 import { SMSLoginPage } from './sms_login_page';
@@ -20,8 +21,8 @@ let requests: MockInstance[];
 
 beforeEach(() => {
   const router = new AppRouter();
-  router.define('/login/register', () => <div>register</div>);
-  router.define('/login/resetPassword', () => <div>reset</div>);
+  router.define(LoginRouter.registerPage, () => <div>register</div>);
+  router.define(LoginRouter.resetPasswordPage, () => <div>reset</div>);
   Application.router = router;
   navigationStack.reset();
   toast = vi.spyOn(Toast, 'show').mockImplementation(() => {});
@@ -111,10 +112,10 @@ describe('template account screens', () => {
     await user.click(screen.getByRole('button', { name: '登录' }));
     expect(toast).toHaveBeenLastCalledWith('去登录......');
     await user.click(screen.getByRole('button', { name: /提示：未注册账号的手机号，请先注册/ }));
-    expect(navigationStack.top()?.path).toBe('/login/register');
+    expect(navigationStack.top()?.path).toBe(LoginRouter.registerPage);
     act(() => void navigationStack.pop());
     await user.click(screen.getByRole('button', { name: '忘记密码' }));
-    expect(navigationStack.top()?.path).toBe('/login/resetPassword');
+    expect(navigationStack.top()?.path).toBe(LoginRouter.resetPasswordPage);
   });
 
   it('register: the code button refuses a short number and counts down for eleven digits', async () => {

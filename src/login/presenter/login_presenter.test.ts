@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { StoreKeys } from '../../common/store_keys';
 import { parseJsonMap } from '../../generated/json/base/json_parse';
 import { kvStore, openKeyValueStore } from '../../platform/key_value_store';
 import { NavigatorUtils } from '../../routers/navigator_utils';
+import { Routes } from '../../routers/routes';
 import { Toast } from '../../util/toast';
 import { LoginRequest } from '../login_request';
+import { LoginRouter } from '../login_router';
 import { WqUserModel } from '../models/wq_user_model';
 import { demoCodeFor, LoginPresenter } from './login_presenter';
 
@@ -86,45 +89,45 @@ describe('LoginPresenter.signIn', () => {
     await presenter().signIn('13800000002', '123456');
     expect(login).toHaveBeenCalledWith({ mobile: '13800000002', verCode: '123456', userId: '0' });
     expect(writes).toEqual([
-      'userId',
-      'mobile',
-      'realName',
-      'avatarPicKey',
-      'company',
-      'positions',
-      'charge',
-      'jobRole',
-      'role',
-      'storeId',
-      'storeName',
-      'storeAddress',
-      'storeState',
+      StoreKeys.userId,
+      StoreKeys.mobile,
+      StoreKeys.realName,
+      StoreKeys.avatarPicKey,
+      StoreKeys.company,
+      StoreKeys.positions,
+      StoreKeys.charge,
+      StoreKeys.jobRole,
+      StoreKeys.role,
+      StoreKeys.storeId,
+      StoreKeys.storeName,
+      StoreKeys.storeAddress,
+      StoreKeys.storeState,
     ]);
-    expect(push.mock.calls).toEqual([['/project', false, true]]);
+    expect(push.mock.calls).toEqual([[Routes.projectPage, false, true]]);
   });
 
   it('stores what the member record says, and never its password or token', async () => {
     answer(member);
     await presenter().signIn('13800000002', '123456');
-    expect([kvStore.getInt('userId'), kvStore.getInt('jobRole'), kvStore.getString('company')]).toEqual([
-      2,
-      2,
-      '岚栖咖啡',
-    ]);
+    expect([
+      kvStore.getInt(StoreKeys.userId),
+      kvStore.getInt(StoreKeys.jobRole),
+      kvStore.getString(StoreKeys.company),
+    ]).toEqual([2, 2, '岚栖咖啡']);
     expect(kvStore.keys().map((key) => kvStore.getString(key))).not.toContain('t0k');
     expect(kvStore.keys()).not.toContain('token');
   });
 
   it('empties the key of a member missing from the answer', async () => {
-    await kvStore.putString('company', '旧公司');
-    await kvStore.putInt('storeId', 9);
+    await kvStore.putString(StoreKeys.company, '旧公司');
+    await kvStore.putInt(StoreKeys.storeId, 9);
     answer('{"id":4,"mobile":"13800000004","jobRole":3}');
     await presenter().signIn('13800000004', '123456');
-    expect([kvStore.has('company'), kvStore.getString('company'), kvStore.getInt('storeId')]).toEqual([
-      false,
-      '',
-      0,
-    ]);
+    expect([
+      kvStore.has(StoreKeys.company),
+      kvStore.getString(StoreKeys.company),
+      kvStore.getInt(StoreKeys.storeId),
+    ]).toEqual([false, '', 0]);
   });
 
   it.each([
@@ -137,8 +140,8 @@ describe('LoginPresenter.signIn', () => {
       answer(json);
       const writes = recordWrites();
       await presenter().signIn('13900000007', '123456');
-      expect(writes).toEqual(['userId', 'mobile']);
-      expect(push.mock.calls).toEqual([['/userStoreInfoPage']]);
+      expect(writes).toEqual([StoreKeys.userId, StoreKeys.mobile]);
+      expect(push.mock.calls).toEqual([[LoginRouter.userStoreInfoPage]]);
     },
   );
 

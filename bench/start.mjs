@@ -1,6 +1,7 @@
-// Start-up benchmark: time from navigation to the splash logo being painted, against a minimal static
-// page that shows one picture, in Chromium with 4x CPU throttling; and the JavaScript the app loads
-// before the splash paints (gzip). Run: npm run bench:start
+// Start-up benchmark: time from navigation to the splash logo being painted, and to the sign-in screen
+// opened cold at "/login" being ready (its heading painted, its number row taking typed text), against
+// a minimal static page that shows one picture, in Chromium with 4x CPU throttling; and the JavaScript
+// the app loads before the splash paints (gzip). Run: npm run bench:start
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -52,13 +53,14 @@ const server = createServer((req, res) => {
   });
   res.end(readFileSync(target));
 });
-await new Promise((done) => server.listen(0, '127.0.0.1', done));
+// BENCH_PORT picks the port (a free one by default).
+await new Promise((done) => server.listen(Number(process.env.BENCH_PORT ?? 0), '127.0.0.1', done));
 const base = `http://127.0.0.1:${server.address().port}`;
 
 const browser = await launchBrowser();
 
-/** Milliseconds from navigation start to the first paint of the logo, on either page. */
-async function measure(url) {
+/** A throttled phone-sized page with no cache. */
+async function throttledPage() {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -71,6 +73,12 @@ async function measure(url) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  return { context, page };
+}
+
+/** Milliseconds from navigation start to the first paint of the logo, on either page. */
+async function measure(url) {
+  const { context, page } = await throttledPage();
   await page.goto(url, { waitUntil: 'load' });
   const ms = await page.evaluate(
     () =>
@@ -87,15 +95,48 @@ async function measure(url) {
   return ms;
 }
 
+/**
+ * Milliseconds from navigation start until the sign-in screen opened at "/login" is ready: the frame
+ * that first shows its heading has been painted and its number row is in the page. The row is then
+ * typed into, to be sure it takes text.
+ */
+async function measureLogin(url) {
+  const { context, page } = await throttledPage();
+  await page.addInitScript(() => {
+    window.__loginReady = new Promise((resolve) => {
+      const check = () => {
+        const heading = [...document.querySelectorAll('h1')].some((h) => h.textContent === '验证码登录');
+        const row = document.querySelector('input[aria-label="请输入手机号"]');
+        if (!heading || !row) return false;
+        // The frame holding them is painted after this animation frame; a task queued from it runs then.
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
+        return true;
+      };
+      new MutationObserver((_records, observer) => {
+        if (check()) observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  const ms = await page.evaluate(() => window.__loginReady);
+  const row = page.getByLabel('请输入手机号');
+  await row.type('1');
+  if ((await row.inputValue()) !== '1') throw new Error('the number row did not take typed text');
+  await context.close();
+  return ms;
+}
+
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 };
 
 const appTimes = [];
+const loginTimes = [];
 const staticTimes = [];
 for (let i = 0; i < RUNS; i++) {
   appTimes.push(await measure(`${base}/`));
+  loginTimes.push(await measureLogin(`${base}/login`));
   staticTimes.push(await measure(`${base}/static.html`));
 }
 
@@ -111,11 +152,14 @@ await browser.close();
 server.close();
 
 const appMedian = median(appTimes);
+const loginMedian = median(loginTimes);
 const staticMedian = median(staticTimes);
 console.log(`runs: ${RUNS}, CPU throttling 4x, 375x812 @2x`);
 console.log(`splash logo painted (median): ${appMedian.toFixed(1)} ms`);
+console.log(`sign-in screen at /login ready (median): ${loginMedian.toFixed(1)} ms`);
 console.log(`static picture page painted (median): ${staticMedian.toFixed(1)} ms`);
-console.log(`ratio: ${(appMedian / staticMedian).toFixed(2)} (target <= 1.5)`);
+console.log(`ratio, splash: ${(appMedian / staticMedian).toFixed(2)} (target <= 1.5)`);
+console.log(`ratio, sign-in: ${(loginMedian / staticMedian).toFixed(2)} (target <= 2)`);
 console.log(
   `JavaScript before the splash paints: ${(gzipBytes / 1024).toFixed(1)} KB gzip in ${scripts.length} file(s) (target <= 150 KB)`,
 );

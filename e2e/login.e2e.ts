@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
@@ -9,6 +9,7 @@ import { startServer } from '../server/start';
 import {
   APP_PORT,
   APP_URL,
+  DIST_DIR,
   FILES_PORT,
   launchBrowser,
   newPhoneContext,
@@ -254,6 +255,19 @@ describe('sign-in', () => {
       await shot(`template${path.replaceAll('/', '_')}`);
     }
     await context.close();
+  });
+});
+
+describe('the account screens chunk', () => {
+  test('stays out of the start bundle', () => {
+    const html = readFileSync(join(DIST_DIR, 'index.html'), 'utf8');
+    const scripts = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1] ?? '');
+    assert.ok(scripts.length > 0);
+    for (const script of scripts) {
+      assert.ok(
+        !readFileSync(join(DIST_DIR, script), 'utf8').includes('未注册的手机号验证后自动创建岚栖账户'),
+      );
+    }
   });
 });
 

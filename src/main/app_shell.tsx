@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { SplashPage } from '../home/splash_page';
-import { type AppLocalizations, AppLocalizationsDelegate } from '../localization/app_localizations';
+import { AppLocalizations, AppLocalizationsDelegate } from '../localization/app_localizations';
 import { AppLocalizationsProvider } from '../localization/app_localizations_provider';
 import { installBrowserBackKey } from '../platform/back_key';
 import {
@@ -70,10 +70,9 @@ function ThemedApp({ initialPath }: { initialPath: string }): ReactNode {
       <ToastHost />
     </div>
   );
-  // Until the catalogue has loaded (one turn of the event loop), lookups use the catalogue in use.
-  return localizations ? (
-    <AppLocalizationsProvider value={localizations}>{app}</AppLocalizationsProvider>
-  ) : (
-    app
+  // Until the catalogue has loaded (one turn of the event loop), lookups use the catalogue in use. The
+  // provider is always there, so that the pages below are not mounted a second time when it loads.
+  return (
+    <AppLocalizationsProvider value={localizations ?? AppLocalizations.of()}>{app}</AppLocalizationsProvider>
   );
 }

@@ -5,17 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startServer } from '../server/start';
-import {
-  APP_PORT,
-  APP_URL,
-  DIST_DIR,
-  FILES_PORT,
-  launchBrowser,
-  newPhoneContext,
-  type RunningApp,
-  startApp,
-} from './harness';
+import { APP_URL, DIST_DIR, launchBrowser, newPhoneContext, type RunningApp, startApp } from './harness';
 
 // Sign-in in Chromium at phone size against the stand-in server in test mode: codes are read from
 // GET /test/sms, as a user would read the SMS.
@@ -308,16 +298,7 @@ describe('the demo account', () => {
     );
     assert.equal(build.status, 0);
     await app.close();
-    const demo = await startServer({
-      port: APP_PORT,
-      filesPort: FILES_PORT,
-      dataDir: mkdtempSync(join(tmpdir(), 'lanqi-e2e-data-')),
-      appDir: outDir,
-      testMode: true,
-      log: false,
-      demoPrefix: '40726153',
-      demoCode: '7316',
-    });
+    const demo = await startApp({ appDir: outDir, demoPrefix: '40726153', demoCode: '7316' });
     try {
       await openLogin();
       const sent: string[] = [];

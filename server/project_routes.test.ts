@@ -1,4 +1,6 @@
 // @vitest-environment node
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type StandInServer, startStandInServer } from '../test/test_server.ts';
 
@@ -183,14 +185,37 @@ describe('project records', () => {
   });
 
   it.each([
-    ['after the end date', 2 * 86_400_000],
-    ['on the end date', 0],
-  ])('saves an edit whose start date lies %s', async (_name, past) => {
+    [
+      'a start date after the end date',
+      (p: Project) => ({ startDate: (p.endDate as number) + 2 * 86_400_000 }),
+    ],
+    ['a start date on the end date', (p: Project) => ({ startDate: p.endDate })],
+    ['an end date before the start date', (p: Project) => ({ endDate: (p.startDate as number) - 1 })],
+  ])('refuses an edit with %s and keeps the stored dates', async (_name, change) => {
     const project = await detail(3);
-    const startDate = (project.endDate as number) + past;
-    const updated = await server.post('/jx/project/update', { ...project, startDate });
-    expect(updated.code).toBe(200);
-    expect(updated.data).toMatchObject({ startDate, endDate: project.endDate });
+    const refused = await server.post('/jx/project/update', { ...project, ...change(project) });
+    expect(refused).toMatchObject({ code: 4000, message: '项目结束时间必须大于开始时间' });
+    expect(refused.data).toBeUndefined();
+    expect(await detail(3)).toMatchObject({ startDate: project.startDate, endDate: project.endDate });
+  });
+
+  it('saves an edit that moves both dates in order, and one that leaves stored dates as they are', async () => {
+    const project = await detail(3);
+    const startDate = (project.endDate as number) + 86_400_000;
+    const endDate = startDate + 86_400_000;
+    expect((await server.post('/jx/project/update', { ...project, startDate, endDate })).data).toMatchObject({
+      startDate,
+      endDate,
+    });
+    // A project stored with its dates out of order before the rule (written here behind the server's
+    // back, before it has read the row) can still be renamed with those dates sent back unchanged.
+    const db = new Database(path.join(server.dataDir, 'fitout.sqlite'));
+    db.prepare('UPDATE projects SET startDate = endDate WHERE id = 4').run();
+    db.close();
+    const stale = await detail(4);
+    expect(stale.startDate).toBe(stale.endDate);
+    const renamed = await server.post('/jx/project/update', { ...stale, projectName: '改名' });
+    expect(renamed).toMatchObject({ code: 200, data: { projectName: '改名' } });
   });
 
   it('keeps the node date of the waiting nodes when a record comes back with another one', async () => {

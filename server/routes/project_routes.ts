@@ -86,7 +86,7 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   postJson(app, '/jx/project/update', (body) => {
     const id = reqInt(body, 'id', { min: 1 });
-    projectOr404(id);
+    const stored = projectOr404(id);
     const fields = readProjectFields(body);
     // Who created the project, and when, is fixed once it exists.
     delete fields.createUid;
@@ -96,8 +96,13 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: AppContext): vo
     delete fields.nodeDate;
     if (fields.projectName !== undefined && fields.projectName.trim() === '')
       throw badInput('项目名称不能为空');
-    // Unlike the creation forms, the edit form lets a start date on or after the end date be
-    // saved; the user puts it right with a later edit, so the dates are kept as sent.
+    // A project must end after it starts, as at creation. Only an update that changes a date is held
+    // to it: a record sent back with the dates it was stored with (a project saved before this rule,
+    // carried by a participants change or the shop opening) is not refused for them.
+    const startDate = fields.startDate ?? stored.startDate;
+    const endDate = fields.endDate ?? stored.endDate;
+    const datesChanged = startDate !== stored.startDate || endDate !== stored.endDate;
+    if (datesChanged && endDate <= startDate) throw badInput('项目结束时间必须大于开始时间');
     fields.updateDate ??= Date.now();
     return ok(projectItem(projects.update(id, fields)));
   });

@@ -82,11 +82,12 @@ export class BasePageMixin<V extends IMvpView = IMvpView> implements IMvpView {
     return this.mounted ? this.context : undefined;
   }
 
-  showProgress(): void {
+  /** Shows the busy dialog; the upload screens give their own hint ("正在上传..."). */
+  showProgress(hintText = '正在加载...'): void {
     if (!this.mounted || this.progressShown) return;
     this.progressShown = true;
     try {
-      const closed = showTransparentDialog(false, () => <ProgressDialog hintText="正在加载..." />);
+      const closed = showTransparentDialog(false, () => <ProgressDialog hintText={hintText} />);
       const top = navigationStack.top();
       const id = top?.kind === 'dialog' ? top.id : undefined;
       this.dialogId = id;

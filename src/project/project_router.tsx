@@ -1,9 +1,29 @@
+import { lazy } from 'react';
+import type { JsonMap } from '../generated/json/base/json_parse';
+import { projectItemFromJson } from '../generated/json/project_item_helper';
+import { projectNodeItemFromJson } from '../generated/json/project_node_item_helper';
 import type { AppRouter } from '../routers/app_router';
 import type { IRouterProvider } from '../routers/i_router_provider';
+import { intParam, recordParam } from '../routers/query';
+import { ProjectItem } from './models/project_item';
+import { ProjectNodeItem } from './models/project_node_item';
+
+// The project forms are one chunk of their own, loaded when the first of them opens, so the start
+// bundle carries none of them.
+const projectForms = () => import('./page/project_form_pages');
+const ProjectAddPage = lazy(() => projectForms().then((m) => ({ default: m.ProjectAddPage })));
+const ProjectAddRole2Page = lazy(() => projectForms().then((m) => ({ default: m.ProjectAddRole2Page })));
+const ProjectEditPage = lazy(() => projectForms().then((m) => ({ default: m.ProjectEditPage })));
+const ProjectNodeAddPage = lazy(() => projectForms().then((m) => ({ default: m.ProjectNodeAddPage })));
+const ProjectNodeEditPage = lazy(() => projectForms().then((m) => ({ default: m.ProjectNodeEditPage })));
+
+const readProject = (json: JsonMap) => projectItemFromJson(new ProjectItem(), json);
+const readNode = (json: JsonMap) => projectNodeItemFromJson(new ProjectNodeItem(), json);
 
 /**
  * The paths of the project screens. Each page is defined here, with the reading of its query
- * parameters, once its screen exists; until then its path shows the not-found page.
+ * parameters, once its screen exists; until then its path shows the not-found page. A parameter that
+ * is missing or does not parse shows the not-found page too.
  */
 export class ProjectRouter implements IRouterProvider {
   static readonly projectPage = '/project';
@@ -20,5 +40,17 @@ export class ProjectRouter implements IRouterProvider {
   static readonly companyPage = '/companyPage';
   static readonly friendPage = '/friendPage';
 
-  initRouter(_router: AppRouter): void {}
+  initRouter(router: AppRouter): void {
+    router.define(ProjectRouter.projectAddPage, () => <ProjectAddPage />);
+    router.define(ProjectRouter.projectAddRole2Page, () => <ProjectAddRole2Page />);
+    router.define(ProjectRouter.projectEditPage, (params) => (
+      <ProjectEditPage project={recordParam(params, 'projectItem', readProject)} />
+    ));
+    router.define(ProjectRouter.projectNodeAddPage, (params) => (
+      <ProjectNodeAddPage projectId={intParam(params, 'projectId')} nodeTime={intParam(params, 'nodeTime')} />
+    ));
+    router.define(ProjectRouter.projectNodeEditPage, (params) => (
+      <ProjectNodeEditPage node={recordParam(params, 'projectNodeItem', readNode)} />
+    ));
+  }
 }

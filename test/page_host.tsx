@@ -14,10 +14,12 @@ import { Toast, ToastHost } from '../src/util/toast';
 // page below the one under test, so a test can see what closing or replacing a page leaves.
 
 // jsdom has no pointer capture, which the gesture handling of antd-mobile's wheels and pop-ups asks for.
-for (const name of ['setPointerCapture', 'releasePointerCapture'] as const) {
-  if (!(name in Element.prototype)) Element.prototype[name] = () => {};
-}
-if (!('hasPointerCapture' in Element.prototype)) Element.prototype.hasPointerCapture = () => false;
+const pointerCapture = Element.prototype as Partial<
+  Pick<Element, 'setPointerCapture' | 'releasePointerCapture' | 'hasPointerCapture'>
+>;
+pointerCapture.setPointerCapture ??= () => {};
+pointerCapture.releasePointerCapture ??= () => {};
+pointerCapture.hasPointerCapture ??= () => false;
 
 /** The page a test opens first; the page under test goes on top of it. */
 export const BELOW_PATH = '/test/below';

@@ -1,0 +1,61 @@
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+
+// Signs a seeded user in the way the sign-in screen does: a code asked for and read from the stand-in's
+// test outbox, the sign-in request, then the signed-in keys stored before the app starts.
+
+type Json = Record<string, unknown>;
+
+async function post(apiUrl: string, path: string, body: Json): Promise<Json> {
+  const res = await fetch(`${apiUrl}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as Json;
+}
+
+/** The user record of a seeded user after signing in with an SMS code. */
+export async function signInUser(apiUrl: string, mobile: string): Promise<Json> {
+  await post(apiUrl, '/jx/user/getVerificationCode', { mobile, userId: '0' });
+  const sms = (await (await fetch(`${apiUrl}/test/sms?mobile=${mobile}`)).json()) as {
+    data?: { code?: string };
+  };
+  const verCode = sms.data?.code;
+  assert.ok(verCode, `no code was sent to ${mobile}`);
+  const answer = await post(apiUrl, '/jx/user/login', { mobile, verCode, userId: '0' });
+  assert.equal(answer.code, 200);
+  return answer.data as Json;
+}
+
+/** The keys the sign-in screen stores for a member of a party. */
+const MEMBER_KEYS = [
+  ['userId', 'id'],
+  ['mobile', 'mobile'],
+  ['realName', 'realName'],
+  ['avatarPicKey', 'avatarPicKey'],
+  ['company', 'company'],
+  ['positions', 'positions'],
+  ['charge', 'charge'],
+  ['jobRole', 'jobRole'],
+  ['role', 'role'],
+  ['storeId', 'storeId'],
+  ['storeName', 'storeName'],
+  ['storeAddress', 'storeAddress'],
+  ['storeState', 'storeState'],
+] as const;
+
+/** Signs the user in and stores the keys in the page's origin before any of its scripts run. */
+export async function storeSignedIn(page: Page, apiUrl: string, mobile: string): Promise<Json> {
+  const user = await signInUser(apiUrl, mobile);
+  const values: Record<string, unknown> = { keyGuide: false };
+  for (const [key, member] of MEMBER_KEYS) {
+    if (user[member] !== undefined && user[member] !== null) values[key] = user[member];
+  }
+  await page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) {
+      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+    }
+  }, values);
+  return user;
+}

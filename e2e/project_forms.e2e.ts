@@ -1,13 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
-import { type RunningServer, startServer } from '../server/start';
-import { APP_PORT, APP_URL, FILES_PORT, launchBrowser, newPhoneContext } from './harness';
+import { type FixturePage, serveFixture } from './fixture_page';
+import { APP_URL, launchBrowser, newPhoneContext, type RunningApp, startApp } from './harness';
 import { storeSignedIn } from './signed_in';
 
 // The project forms in Chromium at phone size against the stand-in server in test mode. The app runs
@@ -24,42 +21,20 @@ const FIXTURE = '/e2e/fixtures/app_pages/index.html';
 const MALL = '13800000001';
 const BRAND = '13800000002';
 
-let vite: ViteDevServer;
-let cacheDir: string;
-let fixtureUrl: string;
-let server: RunningServer;
+let fixture: FixturePage;
+let app: RunningApp;
 let browser: Browser;
 let context: BrowserContext | undefined;
 
 before(async () => {
-  cacheDir = mkdtempSync(join(tmpdir(), 'lanqi-e2e-vite-'));
-  vite = await createServer({
-    root: ROOT,
-    cacheDir,
-    logLevel: 'warn',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-    optimizeDeps: { entries: [FIXTURE.slice(1)] },
-  });
-  await vite.listen();
-  const address = vite.httpServer?.address() as AddressInfo | null | undefined;
-  assert.ok(address, 'the fixture server is not listening');
-  const origin = `http://127.0.0.1:${address.port}`;
-  fixtureUrl = `${origin}${FIXTURE}`;
-  server = await startServer({
-    port: APP_PORT,
-    filesPort: FILES_PORT,
-    dataDir: mkdtempSync(join(tmpdir(), 'lanqi-e2e-data-')),
-    testMode: true,
-    log: false,
-    appOrigins: [origin],
-  });
+  fixture = await serveFixture('app_pages');
+  app = await startApp({ appOrigins: [fixture.origin] });
   browser = await launchBrowser();
 });
 after(async () => {
   await browser?.close();
-  await server?.close();
-  await vite?.close();
-  if (cacheDir) rmSync(cacheDir, { recursive: true, force: true });
+  await app?.close();
+  await fixture?.close();
 });
 beforeEach(async () => {
   const reset = await post('/test/reset', { scenario: 'basic' });
@@ -90,7 +65,7 @@ async function openApp(mobile: string, path: string): Promise<Page> {
   context = await newPhoneContext(browser);
   const page = await context.newPage();
   await storeSignedIn(page, APP_URL, mobile);
-  await page.goto(fixtureUrl);
+  await page.goto(fixture.url);
   await page.getByRole('heading', { name: '页面不存在' }).waitFor({ timeout: 30_000 });
   await page.evaluate((p) => window.openAppPage(p), path);
   return page;

@@ -1,7 +1,9 @@
 import { act, render } from '@testing-library/react';
-import { vi } from 'vitest';
+import userEvent, { type UserEvent } from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { eventBus } from '../src/event_bus/event_bus';
 import { ProjectDetailEvent, ProjectEvent } from '../src/event_bus/events';
+import { kvStore, openKeyValueStore } from '../src/platform/key_value_store';
 import { AppRouter } from '../src/routers/app_router';
 import { Application } from '../src/routers/application';
 import { navigationStack } from '../src/routers/navigation_stack';
@@ -9,6 +11,10 @@ import { NavigatorUtils } from '../src/routers/navigator_utils';
 import { NavigatorView } from '../src/routers/navigator_view';
 import { Routes } from '../src/routers/routes';
 import { Toast, ToastHost } from '../src/util/toast';
+import { type ScriptedServer, startScriptedServer } from './scripted_server';
+import { testUrls } from './settings_mock';
+import { startStandIn } from './stand_in';
+import type { StandInServer } from './test_server';
 
 // The app's route table and navigator in a component test: every feature router's paths, plus a plain
 // page below the one under test, so a test can see what closing or replacing a page leaves.
@@ -76,4 +82,65 @@ export function recordToasts(): string[] {
     show(message);
   });
   return toasts;
+}
+
+/** What a page test sees: the servers, the user's hands, and the toasts of the test. */
+export interface PageTestContext {
+  standIn: StandInServer;
+  scripted: ScriptedServer;
+  user: UserEvent;
+  /** The toasts shown in this test, in order. */
+  toasts: string[];
+  /** Points the app at the scripted server for the rest of the test (the stand-in is the default). */
+  pointAtScripted(): void;
+}
+
+/**
+ * Starts the stand-in server (basic scenario) and a scripted server for a test file of pages, and
+ * before each test: the app pointed at the stand-in, the key-value store holding only the given
+ * values, the clock fixed when now is given, the console quiet, and the navigator with its page below.
+ * The test file mocks the settings with settings_mock.ts.
+ */
+export function pageTestContext(options: {
+  store: Record<string, number | string>;
+  now?: Date;
+}): PageTestContext {
+  const context = { toasts: [] } as unknown as PageTestContext;
+  context.pointAtScripted = () => {
+    testUrls.server = context.scripted.baseUrl;
+  };
+  beforeAll(async () => {
+    await openKeyValueStore();
+    context.standIn = await startStandIn();
+    context.scripted = await startScriptedServer();
+  });
+  afterAll(async () => {
+    await context.standIn.close();
+    await context.scripted.close();
+  });
+  beforeEach(async () => {
+    if (options.now) {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(options.now);
+    }
+    await context.standIn.reset('basic');
+    testUrls.server = context.standIn.baseUrl;
+    context.scripted.reset();
+    await kvStore.clear();
+    for (const [key, value] of Object.entries(options.store)) {
+      if (typeof value === 'number') await kvStore.putInt(key, value);
+      else await kvStore.putString(key, value);
+    }
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    context.toasts = recordToasts();
+    // The picker's wheels take no pointer events of their own; their accessible buttons are tapped.
+    context.user = userEvent.setup({ pointerEventsCheck: 0 });
+    hostPages();
+  });
+  afterEach(() => {
+    closeHostedPages();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+  return context;
 }

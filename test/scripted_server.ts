@@ -9,6 +9,8 @@ export interface ScriptedServer {
   received: { path: string; body: Record<string, unknown> }[];
   /** Answers each request to a path with what answer gives (an envelope, or a promise of one). */
   on(path: string, answer: (body: Record<string, unknown>) => unknown | Promise<unknown>): void;
+  /** Forgets what was received and every scripted answer. */
+  reset(): void;
   close(): Promise<void>;
 }
 
@@ -39,6 +41,10 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
     baseUrl: server.baseUrl,
     received,
     on: (path, answer) => answers.set(path, answer),
+    reset: () => {
+      received.length = 0;
+      answers.clear();
+    },
     close: () => server.close(),
   };
 }

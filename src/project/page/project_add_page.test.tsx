@@ -1,22 +1,15 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import userEvent, { type UserEvent } from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   BELOW_PATH,
-  closeHostedPages,
-  hostPages,
   openPath,
+  pageTestContext,
   recordRefreshEvents,
-  recordToasts,
   stackPaths,
 } from '../../../test/page_host';
-import { held, type ScriptedServer, startScriptedServer } from '../../../test/scripted_server';
-import { testUrls } from '../../../test/settings_mock';
-import { startStandIn } from '../../../test/stand_in';
-import type { StandInServer } from '../../../test/test_server';
+import { held } from '../../../test/scripted_server';
 import { StoreKeys } from '../../common/store_keys';
 import { dispatchBackKey } from '../../platform/back_key';
-import { kvStore, openKeyValueStore } from '../../platform/key_value_store';
 import { ProjectRouter } from '../project_router';
 
 vi.mock('../../common/settings', () => import('../../../test/settings_mock'));
@@ -24,66 +17,41 @@ vi.mock('../../common/settings', () => import('../../../test/settings_mock'));
 // The mall side's creation form in the app's navigator, against the stand-in server and, for answers
 // that must come late, a scripted one. The clock reads 16 March 2024, 10:15 local time.
 
-let standIn: StandInServer;
-let scripted: ScriptedServer;
-let user: UserEvent;
-let toasts: string[];
-
-beforeAll(async () => {
-  await openKeyValueStore();
-  standIn = await startStandIn();
-  scripted = await startScriptedServer();
-});
-afterAll(async () => {
-  await standIn.close();
-  await scripted.close();
+const ctx = pageTestContext({
+  store: {
+    [StoreKeys.userId]: 1,
+    [StoreKeys.jobRole]: 1,
+    [StoreKeys.storeId]: 1,
+    [StoreKeys.storeName]: '万象城',
+    [StoreKeys.realName]: '王商场',
+  },
+  now: new Date(2024, 2, 16, 10, 15),
 });
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2024, 2, 16, 10, 15));
-  await standIn.reset('basic');
-  testUrls.server = standIn.baseUrl;
-  scripted.received.length = 0;
-  await kvStore.clear();
-  await kvStore.putInt(StoreKeys.userId, 1);
-  await kvStore.putInt(StoreKeys.jobRole, 1);
-  await kvStore.putInt(StoreKeys.storeId, 1);
-  await kvStore.putString(StoreKeys.storeName, '万象城');
-  await kvStore.putString(StoreKeys.realName, '王商场');
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  toasts = recordToasts();
-  // The picker's wheels take no pointer events of their own; their accessible buttons are tapped.
-  user = userEvent.setup({ pointerEventsCheck: 0 });
-  hostPages();
   openPath(ProjectRouter.projectAddPage);
   await screen.findByText('创建项目');
-});
-afterEach(() => {
-  closeHostedPages();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 const field = (hint: string) => screen.getByRole('textbox', { name: hint });
 const row = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}`) });
-const submit = () => user.click(screen.getByRole('button', { name: '提交项目' }));
+const submit = () => ctx.user.click(screen.getByRole('button', { name: '提交项目' }));
 
 /** Opens a date row's picker, steps the day wheel forward by days, and confirms. */
 async function pickDay(title: string, days: number): Promise<void> {
-  await user.click(row(title));
+  await ctx.user.click(row(title));
   for (let i = 0; i < days; i++) {
     const next = await screen.findAllByRole('button', { name: /^选择下一项：\d+日$/ });
-    await user.click(next[next.length - 1] as HTMLElement);
+    await ctx.user.click(next[next.length - 1] as HTMLElement);
   }
-  await user.click(await screen.findByRole('button', { name: '确定' }));
+  await ctx.user.click(await screen.findByRole('button', { name: '确定' }));
 }
 
 async function fillValid(): Promise<void> {
-  await user.type(field('请输入项目名称'), '岚栖 & 咖啡');
-  await user.type(field('请输入店铺编号如:1F01A'), '1F09');
+  await ctx.user.type(field('请输入项目名称'), '岚栖 & 咖啡');
+  await ctx.user.type(field('请输入店铺编号如:1F01A'), '1F09');
   await pickDay('结束时间', 1);
-  await user.type(field('请输入面积,单位平方米'), '8a5');
+  await ctx.user.type(field('请输入面积,单位平方米'), '8a5');
 }
 
 describe('the rows', () => {
@@ -91,19 +59,19 @@ describe('the rows', () => {
     expect(row('开始时间')).toHaveTextContent('2024年03月16日');
     expect(row('结束时间')).toHaveTextContent(/^结束时间$/);
     expect(screen.getAllByRole('textbox', { name: '请输入' })[0]).toHaveValue('王商场');
-    await user.type(field('请输入面积,单位平方米'), '-1.5a0');
+    await ctx.user.type(field('请输入面积,单位平方米'), '-1.5a0');
     expect(field('请输入面积,单位平方米')).toHaveValue('150');
   });
 });
 
 describe('the date pickers', () => {
   it('open on today between 2018 and 2118, and refuse an end date of today', async () => {
-    await user.click(row('结束时间'));
+    await ctx.user.click(row('结束时间'));
     expect(await screen.findByText('请选择项目结束日期')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '当前选择的是：2024年' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '当前选择的是：16日' })).toBeInTheDocument();
-    await user.click(screen.getByRole('button', { name: '确定' }));
-    expect(toasts).toEqual(['项目结束时间必须大于开始时间']);
+    await ctx.user.click(screen.getByRole('button', { name: '确定' }));
+    expect(ctx.toasts).toEqual(['项目结束时间必须大于开始时间']);
     expect(row('结束时间')).toHaveTextContent(/^结束时间$/);
     await pickDay('结束时间', 1);
     expect(row('结束时间')).toHaveTextContent('2024年03月17日');
@@ -114,13 +82,13 @@ describe('the date pickers', () => {
     expect(row('开始时间')).toHaveTextContent('2024年03月19日');
     // The end picker opens on today again; three days on is the start's own day.
     await pickDay('结束时间', 3);
-    expect(toasts).toEqual(['项目结束时间必须大于开始时间']);
+    expect(ctx.toasts).toEqual(['项目结束时间必须大于开始时间']);
     await pickDay('结束时间', 4);
     expect(row('结束时间')).toHaveTextContent('2024年03月20日');
   });
 
   it('close with the back key, changing nothing and leaving the form open', async () => {
-    await user.click(row('开始时间'));
+    await ctx.user.click(row('开始时间'));
     await screen.findByText('请选择项目开始日期');
     await act(() => dispatchBackKey());
     await waitFor(() => expect(screen.queryByText('请选择项目开始日期')).not.toBeVisible());
@@ -131,14 +99,14 @@ describe('the date pickers', () => {
 
 describe('submitting', () => {
   it('shows only the first failing check and sends nothing', async () => {
-    testUrls.server = scripted.baseUrl;
+    ctx.pointAtScripted();
     await submit();
-    await user.type(field('请输入面积,单位平方米'), '80');
+    await ctx.user.type(field('请输入面积,单位平方米'), '80');
     await pickDay('结束时间', 2);
     await submit();
-    expect(toasts).toEqual(['项目结束时间不能为空', '店铺编号不能为空']);
+    expect(ctx.toasts).toEqual(['项目结束时间不能为空', '店铺编号不能为空']);
     expect(screen.queryByText('正在上传...')).toBeNull();
-    expect(scripted.received).toEqual([]);
+    expect(ctx.scripted.received).toEqual([]);
   });
 
   it('creates the project in the mall and replaces the form with the invitation for the brand side', async () => {
@@ -152,8 +120,8 @@ describe('submitting', () => {
       ]),
     );
     expect(events.names).toEqual(['ProjectEvent']);
-    expect(toasts).toEqual(['上传成功']);
-    const created = (await standIn.post('/jx/project/detailWithNode', { id: 5 })).data;
+    expect(ctx.toasts).toEqual(['上传成功']);
+    const created = (await ctx.standIn.post('/jx/project/detailWithNode', { id: 5 })).data;
     expect(created).toMatchObject({
       projectName: '岚栖 & 咖啡',
       projectNo: '1F09',
@@ -170,14 +138,14 @@ describe('submitting', () => {
   });
 
   it('stays filled after a refused request, and a second submission replaces only the form', async () => {
-    testUrls.server = scripted.baseUrl;
+    ctx.pointAtScripted();
     let refuse = true;
-    scripted.on(ProjectRequestPath, () =>
+    ctx.scripted.on(ProjectRequestPath, () =>
       refuse ? { code: 5000, message: 'busy' } : { code: 200, data: { id: 42, projectName: 'x' } },
     );
     await fillValid();
     await submit();
-    await waitFor(() => expect(toasts).toEqual(['上传失败, 请检测您的网络,重新上传']));
+    await waitFor(() => expect(ctx.toasts).toEqual(['上传失败, 请检测您的网络,重新上传']));
     expect(stackPaths()).toEqual([BELOW_PATH, ProjectRouter.projectAddPage]);
     expect(field('请输入项目名称')).toHaveValue('岚栖 & 咖啡');
     refuse = false;
@@ -192,9 +160,9 @@ const ProjectRequestPath = '/jx/project/add';
 
 describe('the busy dialog and a late answer', () => {
   async function submitHeld() {
-    testUrls.server = scripted.baseUrl;
+    ctx.pointAtScripted();
     const answer = held<unknown>();
-    scripted.on(ProjectRequestPath, () => answer.promise);
+    ctx.scripted.on(ProjectRequestPath, () => answer.promise);
     await fillValid();
     await submit();
     await screen.findByText('正在上传...');
@@ -212,7 +180,7 @@ describe('the busy dialog and a late answer', () => {
     await waitFor(() =>
       expect(stackPaths()).toEqual([BELOW_PATH, expect.stringMatching(/^\/projectSharePage\?projectId=42&/)]),
     );
-    expect(scripted.received.filter((r) => r.path === ProjectRequestPath)).toHaveLength(1);
+    expect(ctx.scripted.received.filter((r) => r.path === ProjectRequestPath)).toHaveLength(1);
   });
 
   it('leaves the page below alone when the form has closed before the answer, and still fires the event', async () => {
@@ -222,7 +190,7 @@ describe('the busy dialog and a late answer', () => {
     expect(stackPaths()).toEqual([BELOW_PATH]);
     answer.release({ code: 200, data: { id: 42, projectName: '岚栖 & 咖啡' } });
     await waitFor(() => expect(events.names).toEqual(['ProjectEvent']));
-    expect(toasts).toEqual(['上传成功']);
+    expect(ctx.toasts).toEqual(['上传成功']);
     expect(stackPaths()).toEqual([BELOW_PATH]);
     expect(screen.getByText('the page below')).toBeInTheDocument();
     events.cancel();

@@ -1,21 +1,13 @@
 import { screen, waitFor } from '@testing-library/react';
-import userEvent, { type UserEvent } from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   BELOW_PATH,
-  closeHostedPages,
-  hostPages,
   openPath,
+  pageTestContext,
   recordRefreshEvents,
-  recordToasts,
   stackPaths,
 } from '../../../test/page_host';
-import { type ScriptedServer, startScriptedServer } from '../../../test/scripted_server';
-import { testUrls } from '../../../test/settings_mock';
-import { startStandIn } from '../../../test/stand_in';
-import type { StandInServer } from '../../../test/test_server';
 import { StoreKeys } from '../../common/store_keys';
-import { kvStore, openKeyValueStore } from '../../platform/key_value_store';
 import { ProjectRouter } from '../project_router';
 
 vi.mock('../../common/settings', () => import('../../../test/settings_mock'));
@@ -26,55 +18,27 @@ vi.mock('../../common/settings', () => import('../../../test/settings_mock'));
 const STORE_ADD = '/jx/store/add';
 const PROJECT_ADD = '/jx/project/add';
 
-let standIn: StandInServer;
-let scripted: ScriptedServer;
-let user: UserEvent;
-let toasts: string[];
-
-beforeAll(async () => {
-  await openKeyValueStore();
-  standIn = await startStandIn();
-  scripted = await startScriptedServer();
-});
-afterAll(async () => {
-  await standIn.close();
-  await scripted.close();
+const ctx = pageTestContext({
+  store: { [StoreKeys.userId]: 2, [StoreKeys.jobRole]: 2, [StoreKeys.realName]: '李品牌' },
+  now: new Date(2024, 2, 16, 10, 15),
 });
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2024, 2, 16, 10, 15));
-  await standIn.reset('basic');
-  testUrls.server = standIn.baseUrl;
-  scripted.received.length = 0;
-  await kvStore.clear();
-  await kvStore.putInt(StoreKeys.userId, 2);
-  await kvStore.putInt(StoreKeys.jobRole, 2);
-  await kvStore.putString(StoreKeys.realName, '李品牌');
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  toasts = recordToasts();
-  user = userEvent.setup({ pointerEventsCheck: 0 });
-  hostPages();
   openPath(ProjectRouter.projectAddRole2Page);
   await screen.findByText('创建项目');
 });
-afterEach(() => {
-  closeHostedPages();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
 
 const field = (hint: string) => screen.getByRole('textbox', { name: hint });
-const submit = () => user.click(screen.getByRole('button', { name: '提交项目' }));
+const submit = () => ctx.user.click(screen.getByRole('button', { name: '提交项目' }));
 
 async function fillValid(mallName: string): Promise<void> {
-  if (mallName !== '') await user.type(field('请填写商场名'), mallName);
-  await user.type(field('请输入项目名称'), '岚栖咖啡新店');
-  await user.type(field('请输入店铺编号如:1F01A'), 'L2-08');
-  await user.type(field('请输入面积,单位平方米'), '60');
-  await user.click(screen.getByRole('button', { name: /^结束时间/ }));
-  await user.click(await screen.findByRole('button', { name: '选择下一项：17日' }));
-  await user.click(await screen.findByRole('button', { name: '确定' }));
+  if (mallName !== '') await ctx.user.type(field('请填写商场名'), mallName);
+  await ctx.user.type(field('请输入项目名称'), '岚栖咖啡新店');
+  await ctx.user.type(field('请输入店铺编号如:1F01A'), 'L2-08');
+  await ctx.user.type(field('请输入面积,单位平方米'), '60');
+  await ctx.user.click(screen.getByRole('button', { name: /^结束时间/ }));
+  await ctx.user.click(await screen.findByRole('button', { name: '选择下一项：17日' }));
+  await ctx.user.click(await screen.findByRole('button', { name: '确定' }));
 }
 
 describe("the brand side's form", () => {
@@ -83,11 +47,11 @@ describe("the brand side's form", () => {
     expect(fields[0]).toHaveAccessibleName('请填写商场名');
     expect(field('请选择')).toHaveValue('李品牌');
     await fillValid('');
-    await user.clear(field('请输入项目名称'));
+    await ctx.user.clear(field('请输入项目名称'));
     await submit();
-    await user.type(field('请输入项目名称'), '店');
+    await ctx.user.type(field('请输入项目名称'), '店');
     await submit();
-    expect(toasts).toEqual(['项目名称不能为空', '商场名不能为空']);
+    expect(ctx.toasts).toEqual(['项目名称不能为空', '商场名不能为空']);
   });
 
   it('creates the mall and the project in it, and invites the mall side under the typed name', async () => {
@@ -101,26 +65,29 @@ describe("the brand side's form", () => {
       ]),
     );
     expect(events.names).toEqual(['ProjectEvent']);
-    const created = (await standIn.post('/jx/project/detailWithNode', { id: 5 })).data;
+    const created = (await ctx.standIn.post('/jx/project/detailWithNode', { id: 5 })).data;
     // The basic scenario has one mall; the new one is the second.
     expect(created).toMatchObject({ storeId: 2, storeName: '新 商场&1', state: 1, useridb: 2, userida: 0 });
     events.cancel();
   });
 
   it('reuses the mall it created when the project request failed, unless the name was changed', async () => {
-    testUrls.server = scripted.baseUrl;
+    ctx.pointAtScripted();
     let stores = 0;
-    scripted.on(STORE_ADD, (body) => ({ code: 200, data: { id: 70 + ++stores, storeName: body.storeName } }));
-    scripted.on(PROJECT_ADD, () => ({ code: 5000, message: 'busy' }));
+    ctx.scripted.on(STORE_ADD, (body) => ({
+      code: 200,
+      data: { id: 70 + ++stores, storeName: body.storeName },
+    }));
+    ctx.scripted.on(PROJECT_ADD, () => ({ code: 5000, message: 'busy' }));
     await fillValid('新商场');
     await submit();
-    await waitFor(() => expect(toasts).toEqual(['上传失败, 请检测您的网络,重新上传']));
+    await waitFor(() => expect(ctx.toasts).toEqual(['上传失败, 请检测您的网络,重新上传']));
     await submit();
-    await waitFor(() => expect(scripted.received.filter((r) => r.path === PROJECT_ADD)).toHaveLength(2));
-    await user.type(field('请填写商场名'), '二');
+    await waitFor(() => expect(ctx.scripted.received.filter((r) => r.path === PROJECT_ADD)).toHaveLength(2));
+    await ctx.user.type(field('请填写商场名'), '二');
     await submit();
-    await waitFor(() => expect(scripted.received.filter((r) => r.path === PROJECT_ADD)).toHaveLength(3));
-    expect(scripted.received.map((r) => [r.path, r.body.storeId ?? r.body.storeName])).toEqual([
+    await waitFor(() => expect(ctx.scripted.received.filter((r) => r.path === PROJECT_ADD)).toHaveLength(3));
+    expect(ctx.scripted.received.map((r) => [r.path, r.body.storeId ?? r.body.storeName])).toEqual([
       [STORE_ADD, '新商场'],
       [PROJECT_ADD, 71],
       [PROJECT_ADD, 71],
@@ -131,12 +98,12 @@ describe("the brand side's form", () => {
   });
 
   it('stops after a refused mall record, with its toast and no project request', async () => {
-    testUrls.server = scripted.baseUrl;
-    scripted.on(STORE_ADD, () => ({ code: 4000, message: '商场名过长' }));
+    ctx.pointAtScripted();
+    ctx.scripted.on(STORE_ADD, () => ({ code: 4000, message: '商场名过长' }));
     await fillValid('新商场');
     await submit();
-    await waitFor(() => expect(toasts).toEqual(['商场名过长']));
+    await waitFor(() => expect(ctx.toasts).toEqual(['商场名过长']));
     await waitFor(() => expect(screen.queryByText('正在上传...')).toBeNull());
-    expect(scripted.received.map((r) => r.path)).toEqual([STORE_ADD]);
+    expect(ctx.scripted.received.map((r) => r.path)).toEqual([STORE_ADD]);
   });
 });

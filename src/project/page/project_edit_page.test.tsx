@@ -1,23 +1,17 @@
 import { screen, waitFor } from '@testing-library/react';
-import userEvent, { type UserEvent } from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   BELOW_PATH,
-  closeHostedPages,
-  hostPages,
   openPath,
+  pageTestContext,
   recordRefreshEvents,
-  recordToasts,
   stackPaths,
 } from '../../../test/page_host';
-import { held, type ScriptedServer, startScriptedServer } from '../../../test/scripted_server';
-import { testUrls } from '../../../test/settings_mock';
-import { startStandIn } from '../../../test/stand_in';
-import type { StandInServer } from '../../../test/test_server';
+import { held } from '../../../test/scripted_server';
 import { StoreKeys } from '../../common/store_keys';
 import { stringifyJson } from '../../generated/json/base/json_parse';
 import { UserInfoModel } from '../../login/models/user_info_model';
-import { kvStore, openKeyValueStore } from '../../platform/key_value_store';
+import { kvStore } from '../../platform/key_value_store';
 import { buildPath } from '../../routers/query';
 import { ProjectItem } from '../models/project_item';
 import { ProjectRouter } from '../project_router';
@@ -28,21 +22,8 @@ vi.mock('../../common/settings', () => import('../../../test/settings_mock'));
 
 const PROJECT_UPDATE = '/jx/project/update';
 
-let standIn: StandInServer;
-let scripted: ScriptedServer;
-let user: UserEvent;
-let toasts: string[];
+const ctx = pageTestContext({ store: { [StoreKeys.userId]: 2 } });
 let project: ProjectItem;
-
-beforeAll(async () => {
-  await openKeyValueStore();
-  standIn = await startStandIn();
-  scripted = await startScriptedServer();
-});
-afterAll(async () => {
-  await standIn.close();
-  await scripted.close();
-});
 
 async function openEdit(): Promise<void> {
   openPath(buildPath(ProjectRouter.projectEditPage, { projectItem: stringifyJson(project.toJson()) }));
@@ -50,26 +31,13 @@ async function openEdit(): Promise<void> {
 }
 
 beforeEach(async () => {
-  await standIn.reset('basic');
-  testUrls.server = standIn.baseUrl;
-  scripted.received.length = 0;
-  await kvStore.clear();
-  await kvStore.putInt(StoreKeys.userId, 2);
-  const detail = await standIn.post('/jx/project/detailWithNode', { id: 3 });
+  const detail = await ctx.standIn.post('/jx/project/detailWithNode', { id: 3 });
   project = new ProjectItem().fromJson(detail.data as Record<string, never>);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  toasts = recordToasts();
-  user = userEvent.setup({ pointerEventsCheck: 0 });
-  hostPages();
-});
-afterEach(() => {
-  closeHostedPages();
-  vi.restoreAllMocks();
 });
 
 const field = (hint: string) => screen.getByRole('textbox', { name: hint });
 const row = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}`) });
-const save = () => user.click(screen.getByRole('button', { name: '提交' }));
+const save = () => ctx.user.click(screen.getByRole('button', { name: '提交' }));
 const dayText = (ms: number | undefined) => {
   const d = new Date(ms ?? 0);
   return `${d.getFullYear()}年${String(d.getMonth() + 1).padStart(2, '0')}月${String(d.getDate()).padStart(2, '0')}日`;
@@ -102,15 +70,15 @@ describe('the edit form', () => {
   it('opens the pickers on the row dates and refuses an end date on the start day', async () => {
     project.startDate = (project.endDate ?? 0) - 86_400_000;
     await openEdit();
-    await user.click(row('结束时间'));
+    await ctx.user.click(row('结束时间'));
     const end = new Date(project.endDate ?? 0);
     const before = new Date(project.startDate);
     expect(
       await screen.findByRole('button', { name: `当前选择的是：${end.getDate()}日` }),
     ).toBeInTheDocument();
-    await user.click(screen.getByRole('button', { name: `选择上一项：${before.getDate()}日` }));
-    await user.click(screen.getByRole('button', { name: '确定' }));
-    expect(toasts).toEqual(['项目结束时间必须大于开始时间']);
+    await ctx.user.click(screen.getByRole('button', { name: `选择上一项：${before.getDate()}日` }));
+    await ctx.user.click(screen.getByRole('button', { name: '确定' }));
+    expect(ctx.toasts).toEqual(['项目结束时间必须大于开始时间']);
     expect(row('结束时间')).toHaveTextContent(dayText(project.endDate));
   });
 
@@ -124,26 +92,26 @@ describe('the edit form', () => {
     ['no area', (p) => (p.area = undefined), '店铺面积不能为空'],
   ])('refuses to save %s, sending nothing', async (_case, change, message) => {
     change(project);
-    testUrls.server = scripted.baseUrl;
+    ctx.pointAtScripted();
     await openEdit();
     await save();
-    expect(toasts).toEqual([message]);
-    expect(scripted.received).toEqual([]);
+    expect(ctx.toasts).toEqual([message]);
+    expect(ctx.scripted.received).toEqual([]);
     expect(stackPaths()).toEqual([BELOW_PATH, expect.stringMatching(/^\/projectEdit\?/)]);
   });
 
   it('saves the whole project, fires the list then the detail event, and closes', async () => {
     const events = recordRefreshEvents();
     await openEdit();
-    await user.clear(field('请输入项目名称'));
-    await user.type(field('请输入项目名称'), '旗舰店二期');
-    await user.clear(field('请输入面积,单位平方米'));
-    await user.type(field('请输入面积,单位平方米'), '150');
+    await ctx.user.clear(field('请输入项目名称'));
+    await ctx.user.type(field('请输入项目名称'), '旗舰店二期');
+    await ctx.user.clear(field('请输入面积,单位平方米'));
+    await ctx.user.type(field('请输入面积,单位平方米'), '150');
     await save();
     await waitFor(() => expect(stackPaths()).toEqual([BELOW_PATH]));
     expect(events.names).toEqual(['ProjectEvent', 'ProjectDetailEvent']);
-    expect(toasts).toEqual(['上传成功']);
-    const saved = (await standIn.post('/jx/project/detailWithNode', { id: 3 })).data;
+    expect(ctx.toasts).toEqual(['上传成功']);
+    const saved = (await ctx.standIn.post('/jx/project/detailWithNode', { id: 3 })).data;
     expect(saved).toMatchObject({
       projectName: '旗舰店二期',
       area: 150,
@@ -155,30 +123,30 @@ describe('the edit form', () => {
   });
 
   it('sends one save for quick taps, and a late answer closes nothing once the form has gone', async () => {
-    testUrls.server = scripted.baseUrl;
+    ctx.pointAtScripted();
     const answer = held<unknown>();
-    scripted.on(PROJECT_UPDATE, () => answer.promise);
+    ctx.scripted.on(PROJECT_UPDATE, () => answer.promise);
     const events = recordRefreshEvents();
     await openEdit();
     await save();
     await save();
-    await waitFor(() => expect(scripted.received).toHaveLength(1));
-    await user.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(ctx.scripted.received).toHaveLength(1));
+    await ctx.user.click(screen.getByRole('button', { name: 'Back' }));
     expect(stackPaths()).toEqual([BELOW_PATH]);
     answer.release({ code: 200, data: project.toJson() });
     await waitFor(() => expect(events.names).toEqual(['ProjectEvent', 'ProjectDetailEvent']));
     expect(stackPaths()).toEqual([BELOW_PATH]);
-    expect(scripted.received).toHaveLength(1);
+    expect(ctx.scripted.received).toHaveLength(1);
     events.cancel();
   });
 
   it('stays with its contents after a refused save', async () => {
-    testUrls.server = scripted.baseUrl;
-    scripted.on(PROJECT_UPDATE, () => ({ code: 4004, message: '项目不存在' }));
+    ctx.pointAtScripted();
+    ctx.scripted.on(PROJECT_UPDATE, () => ({ code: 4004, message: '项目不存在' }));
     await openEdit();
-    await user.type(field('请输入项目名称'), '改');
+    await ctx.user.type(field('请输入项目名称'), '改');
     await save();
-    await waitFor(() => expect(toasts).toEqual(['上传失败, 请检测您的网络,重新上传']));
+    await waitFor(() => expect(ctx.toasts).toEqual(['上传失败, 请检测您的网络,重新上传']));
     expect(field('请输入项目名称')).toHaveValue('岚栖咖啡旗舰店改');
     expect(stackPaths()).toEqual([BELOW_PATH, expect.stringMatching(/^\/projectEdit\?/)]);
   });

@@ -1,22 +1,15 @@
 import { screen, waitFor } from '@testing-library/react';
-import userEvent, { type UserEvent } from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   BELOW_PATH,
-  closeHostedPages,
-  hostPages,
   openPath,
+  pageTestContext,
   recordRefreshEvents,
-  recordToasts,
   stackPaths,
 } from '../../../test/page_host';
-import { held, type ScriptedServer, startScriptedServer } from '../../../test/scripted_server';
-import { testUrls } from '../../../test/settings_mock';
-import { startStandIn } from '../../../test/stand_in';
-import type { StandInServer } from '../../../test/test_server';
+import { held } from '../../../test/scripted_server';
 import { StoreKeys } from '../../common/store_keys';
 import { stringifyJson } from '../../generated/json/base/json_parse';
-import { kvStore, openKeyValueStore } from '../../platform/key_value_store';
 import { buildPath } from '../../routers/query';
 import { ProjectNodeItem } from '../models/project_node_item';
 import { ProjectRouter } from '../project_router';
@@ -29,41 +22,12 @@ const NODE_ADD = '/jx/projectnode/add';
 const HINT = '请输入项目验收内容...';
 const lastMsOf16March = new Date(2024, 2, 16, 23, 59, 59, 999).getTime();
 
-let standIn: StandInServer;
-let scripted: ScriptedServer;
-let user: UserEvent;
-let toasts: string[];
-
-beforeAll(async () => {
-  await openKeyValueStore();
-  standIn = await startStandIn();
-  scripted = await startScriptedServer();
-});
-afterAll(async () => {
-  await standIn.close();
-  await scripted.close();
-});
-
-beforeEach(async () => {
-  await standIn.reset('basic');
-  testUrls.server = standIn.baseUrl;
-  scripted.received.length = 0;
-  await kvStore.clear();
-  await kvStore.putInt(StoreKeys.userId, 2);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  toasts = recordToasts();
-  user = userEvent.setup();
-  hostPages();
-});
-afterEach(() => {
-  closeHostedPages();
-  vi.restoreAllMocks();
-});
+const ctx = pageTestContext({ store: { [StoreKeys.userId]: 2 } });
 
 type Json = Record<string, unknown>;
 
 async function nodesOf(projectId: number): Promise<Json[]> {
-  const detail = (await standIn.post('/jx/project/detailWithNode', { id: projectId })).data as Json;
+  const detail = (await ctx.standIn.post('/jx/project/detailWithNode', { id: projectId })).data as Json;
   return detail.nodeDateList as Json[];
 }
 
@@ -82,9 +46,9 @@ const text = () => screen.getByRole('textbox', { name: HINT });
 describe('the add page', () => {
   it('takes 12 characters with its counter, and refuses only the empty text', async () => {
     await openAdd();
-    await user.click(screen.getByRole('button', { name: '提交项目验收' }));
-    expect(toasts).toEqual(['项目验收内容不能为空']);
-    await user.type(text(), '一二三四五六七八九十一二三');
+    await ctx.user.click(screen.getByRole('button', { name: '提交项目验收' }));
+    expect(ctx.toasts).toEqual(['项目验收内容不能为空']);
+    await ctx.user.type(text(), '一二三四五六七八九十一二三');
     expect(text()).toHaveValue('一二三四五六七八九十一二');
     expect(screen.getByText('12/12')).toBeInTheDocument();
   });
@@ -92,48 +56,48 @@ describe('the add page', () => {
   it('creates the node of the day, fires the detail then the list event, and closes', async () => {
     const events = recordRefreshEvents();
     await openAdd();
-    await user.type(text(), '隐蔽工程验收');
-    await user.click(screen.getByRole('button', { name: '提交项目验收' }));
+    await ctx.user.type(text(), '隐蔽工程验收');
+    await ctx.user.click(screen.getByRole('button', { name: '提交项目验收' }));
     await waitFor(() => expect(stackPaths()).toEqual([BELOW_PATH]));
     expect(events.names).toEqual(['ProjectDetailEvent', 'ProjectEvent']);
-    expect(toasts).toEqual(['上传成功']);
+    expect(ctx.toasts).toEqual(['上传成功']);
     const added = (await nodesOf(3)).filter((node) => node.title === '隐蔽工程验收');
     expect(added).toEqual([expect.objectContaining({ nodeDate: lastMsOf16March, state: 1, createUid: 2 })]);
     events.cancel();
   });
 
   it('sends one request for quick taps, and keeps the page and its text after a refusal', async () => {
-    testUrls.server = scripted.baseUrl;
+    ctx.pointAtScripted();
     const answer = held<unknown>();
-    scripted.on(NODE_ADD, () => answer.promise);
+    ctx.scripted.on(NODE_ADD, () => answer.promise);
     await openAdd();
-    await user.type(text(), '水电');
+    await ctx.user.type(text(), '水电');
     const button = screen.getByRole('button', { name: '提交项目验收' });
-    await user.click(button);
-    await user.click(button);
-    await user.click(button);
-    await waitFor(() => expect(scripted.received).toHaveLength(1));
+    await ctx.user.click(button);
+    await ctx.user.click(button);
+    await ctx.user.click(button);
+    await waitFor(() => expect(ctx.scripted.received).toHaveLength(1));
     answer.release({ code: 5000, message: 'busy' });
-    await waitFor(() => expect(toasts).toEqual(['上传失败, 请检测您的网络,重新上传']));
+    await waitFor(() => expect(ctx.toasts).toEqual(['上传失败, 请检测您的网络,重新上传']));
     expect(text()).toHaveValue('水电');
     expect(stackPaths()).toEqual([BELOW_PATH, expect.stringMatching(/^\/projectNodeAddPage\?/)]);
     // Once answered, the form sends again.
-    scripted.on(NODE_ADD, () => ({ code: 200, data: { id: 99, projectId: 3, title: '水电', state: 1 } }));
-    await user.click(button);
+    ctx.scripted.on(NODE_ADD, () => ({ code: 200, data: { id: 99, projectId: 3, title: '水电', state: 1 } }));
+    await ctx.user.click(button);
     await waitFor(() => expect(stackPaths()).toEqual([BELOW_PATH]));
-    expect(scripted.received).toHaveLength(2);
+    expect(ctx.scripted.received).toHaveLength(2);
   });
 
   it('closes nothing when the page has gone before the answer, and still fires the events', async () => {
-    testUrls.server = scripted.baseUrl;
+    ctx.pointAtScripted();
     const answer = held<unknown>();
-    scripted.on(NODE_ADD, () => answer.promise);
+    ctx.scripted.on(NODE_ADD, () => answer.promise);
     const events = recordRefreshEvents();
     await openAdd();
-    await user.type(text(), '水电');
-    await user.click(screen.getByRole('button', { name: '提交项目验收' }));
-    await waitFor(() => expect(scripted.received).toHaveLength(1));
-    await user.click(screen.getByRole('button', { name: 'Back' }));
+    await ctx.user.type(text(), '水电');
+    await ctx.user.click(screen.getByRole('button', { name: '提交项目验收' }));
+    await waitFor(() => expect(ctx.scripted.received).toHaveLength(1));
+    await ctx.user.click(screen.getByRole('button', { name: 'Back' }));
     answer.release({ code: 200, data: { id: 99, projectId: 3, title: '水电', state: 1 } });
     await waitFor(() => expect(events.names).toEqual(['ProjectDetailEvent', 'ProjectEvent']));
     expect(stackPaths()).toEqual([BELOW_PATH]);
@@ -162,9 +126,9 @@ describe('the edit page', () => {
     await openEdit(node);
     expect(text()).toHaveValue('水电验收包括强电弱电给排水消防');
     expect(screen.getByText('15/100')).toBeInTheDocument();
-    await user.clear(text());
-    await user.type(text(), '水电复验');
-    await user.click(screen.getByRole('button', { name: '提交项目验收修改' }));
+    await ctx.user.clear(text());
+    await ctx.user.type(text(), '水电复验');
+    await ctx.user.click(screen.getByRole('button', { name: '提交项目验收修改' }));
     await waitFor(() => expect(stackPaths()).toEqual([BELOW_PATH]));
     expect(events.names).toEqual(['ProjectDetailEvent', 'ProjectEvent']);
     expect((await nodesOf(3)).find((n) => n.id === node.id)).toMatchObject({
@@ -177,16 +141,16 @@ describe('the edit page', () => {
 
   it('refuses to save an emptied text, but deletes with it at once', async () => {
     const node = await waitingNode();
-    testUrls.server = scripted.baseUrl;
-    scripted.on('/jx/projectnode/update', (body) => ({ code: 200, data: body }));
+    ctx.pointAtScripted();
+    ctx.scripted.on('/jx/projectnode/update', (body) => ({ code: 200, data: body }));
     await openEdit(node);
-    await user.clear(text());
-    await user.click(screen.getByRole('button', { name: '提交项目验收修改' }));
-    expect(toasts).toEqual(['项目验收内容不能为空']);
-    expect(scripted.received).toEqual([]);
-    await user.click(screen.getByRole('button', { name: '删除' }));
+    await ctx.user.clear(text());
+    await ctx.user.click(screen.getByRole('button', { name: '提交项目验收修改' }));
+    expect(ctx.toasts).toEqual(['项目验收内容不能为空']);
+    expect(ctx.scripted.received).toEqual([]);
+    await ctx.user.click(screen.getByRole('button', { name: '删除' }));
     await waitFor(() => expect(stackPaths()).toEqual([BELOW_PATH]));
-    expect(scripted.received.map((r) => stringifyJson(r.body as never))).toEqual([
+    expect(ctx.scripted.received.map((r) => stringifyJson(r.body as never))).toEqual([
       stringifyJson({
         id: node.id as number,
         projectId: 3,
@@ -196,7 +160,7 @@ describe('the edit page', () => {
         createUid: 2,
         createDate: node.createDate as number,
         updateUid: 2,
-        updateDate: scripted.received[0]?.body.updateDate as number,
+        updateDate: ctx.scripted.received[0]?.body.updateDate as number,
         designer: null,
         supervisor: null,
       }),

@@ -1,8 +1,9 @@
-import { type ReactNode, type RefObject, useMemo, useRef, useState } from 'react';
+import { createRef, type ReactNode, type RefObject, useMemo, useState } from 'react';
 import { NavigatorUtils } from '../../routers/navigator_utils';
 import { DateUtils } from '../../util/date_utils';
 import { Toast } from '../../util/toast';
 import { type KeyboardActionsConfig, Utils } from '../../util/utils';
+import type { KeyboardType } from '../../widgets/input_filters';
 import { MyAppBar } from '../../widgets/my_app_bar';
 import { MyButton } from '../../widgets/my_button';
 import { MyScrollView } from '../../widgets/my_scroll_view';
@@ -31,6 +32,32 @@ export interface ProjectFormBodyProps {
 
 type TextKey =
   'storeName' | 'projectName' | 'projectNo' | 'area' | 'desp' | 'contact' | 'supervisor' | 'designer';
+
+/** A text row: the member it edits, its title and hint, and its keyboard. */
+interface TextRow {
+  key: TextKey;
+  title: string;
+  hint: string;
+  keyboardType?: KeyboardType;
+}
+
+/** The text rows above the dates, after the mall's name where the form has it. */
+const ROWS_BEFORE_DATES: readonly TextRow[] = [
+  { key: 'projectName', title: '项目名称', hint: '请输入项目名称' },
+  { key: 'projectNo', title: '店铺编号', hint: '请输入店铺编号如:1F01A' },
+];
+const STORE_NAME_ROW: TextRow = { key: 'storeName', title: '商场名', hint: '请填写商场名' };
+
+/** The text rows below the dates; the contact's hint is the form's own. */
+function rowsAfterDates(contactHint: string): readonly TextRow[] {
+  return [
+    { key: 'area', title: '面积(平方米)', hint: '请输入面积,单位平方米', keyboardType: 'phone' },
+    { key: 'desp', title: '项目描述', hint: '请输入项目描述,最多100字' },
+    { key: 'contact', title: '商场方联系人', hint: contactHint },
+    { key: 'supervisor', title: '监理', hint: '请输入' },
+    { key: 'designer', title: '设计师', hint: '请输入' },
+  ];
+}
 
 /** Which date the picker sets (kept while it closes, so its heading stays), and where it opens. */
 interface Picker {
@@ -77,33 +104,23 @@ export function ProjectFormBody({
     initialDate: new Date(),
     open: false,
   }));
-  const storeNameRef = useRef<HTMLInputElement | null>(null);
-  const projectNameRef = useRef<HTMLInputElement | null>(null);
-  const projectNoRef = useRef<HTMLInputElement | null>(null);
-  const areaRef = useRef<HTMLInputElement | null>(null);
-  const despRef = useRef<HTMLInputElement | null>(null);
-  const contactRef = useRef<HTMLInputElement | null>(null);
-  const supervisorRef = useRef<HTMLInputElement | null>(null);
-  const designerRef = useRef<HTMLInputElement | null>(null);
-  const config = useMemo(
-    () =>
-      keyboardConfig([
-        ...(withStoreName ? [storeNameRef] : []),
-        projectNameRef,
-        projectNoRef,
-        areaRef,
-        despRef,
-        contactRef,
-        supervisorRef,
-        designerRef,
-      ]),
-    [withStoreName],
-  );
+  const before = withStoreName ? [STORE_NAME_ROW, ...ROWS_BEFORE_DATES] : ROWS_BEFORE_DATES;
+  const after = rowsAfterDates(contactHint);
+  // One focus holder per text row, in row order, made once for the form's rows.
+  const [focusNodes] = useState(() => [...before, ...after].map(() => createRef<HTMLInputElement | null>()));
+  const config = useMemo(() => keyboardConfig(focusNodes), [focusNodes]);
 
-  const text = (key: TextKey) => ({
-    value: values[key],
-    onChange: (typed: string) => onChange({ ...values, [key]: typed }),
-  });
+  const textRow = (row: TextRow, index: number) => (
+    <TextFieldItem
+      key={row.key}
+      title={row.title}
+      hintText={row.hint}
+      keyboardType={row.keyboardType}
+      focusNode={focusNodes[index]}
+      value={values[row.key]}
+      onChange={(typed) => onChange({ ...values, [row.key]: typed })}
+    />
+  );
 
   const openPicker = (which: 'start' | 'end') => {
     NavigatorUtils.unfocus();
@@ -138,26 +155,7 @@ export function ProjectFormBody({
           </div>
         }
       >
-        {withStoreName && (
-          <TextFieldItem
-            title="商场名"
-            hintText="请填写商场名"
-            focusNode={storeNameRef}
-            {...text('storeName')}
-          />
-        )}
-        <TextFieldItem
-          title="项目名称"
-          hintText="请输入项目名称"
-          focusNode={projectNameRef}
-          {...text('projectName')}
-        />
-        <TextFieldItem
-          title="店铺编号"
-          hintText="请输入店铺编号如:1F01A"
-          focusNode={projectNoRef}
-          {...text('projectNo')}
-        />
+        {before.map((row, i) => textRow(row, i))}
         <StoreSelectTextItem
           title="开始时间"
           content={DateUtils.apiDayFormat(values.startDate)}
@@ -168,27 +166,7 @@ export function ProjectFormBody({
           content={values.endDate === undefined ? '' : DateUtils.apiDayFormat(values.endDate)}
           onTap={() => openPicker('end')}
         />
-        <TextFieldItem
-          title="面积(平方米)"
-          hintText="请输入面积,单位平方米"
-          keyboardType="phone"
-          focusNode={areaRef}
-          {...text('area')}
-        />
-        <TextFieldItem
-          title="项目描述"
-          hintText="请输入项目描述,最多100字"
-          focusNode={despRef}
-          {...text('desp')}
-        />
-        <TextFieldItem
-          title="商场方联系人"
-          hintText={contactHint}
-          focusNode={contactRef}
-          {...text('contact')}
-        />
-        <TextFieldItem title="监理" hintText="请输入" focusNode={supervisorRef} {...text('supervisor')} />
-        <TextFieldItem title="设计师" hintText="请输入" focusNode={designerRef} {...text('designer')} />
+        {after.map((row, i) => textRow(row, before.length + i))}
       </MyScrollView>
       <ProjectDatePicker
         title={TITLES[picker.which]}

@@ -8,7 +8,7 @@ export function ProjectAddRole2Page(): ReactNode {
   return (
     <ProjectCreationForm
       pageName="ProjectAddRole2Page"
-      makePresenter={(view) => new BrandSideAddPresenter(view, LoginRequest.storeAdd)}
+      makePresenter={(view) => new BrandSideAddPresenter(view, (body) => LoginRequest.storeAdd(body))}
       withStoreName
       contactHint="请选择"
     />

@@ -135,6 +135,15 @@ async function swipe(cdp: CDPSession, fromX: number, toX: number, y: number): Pr
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** The middle of the capture screen's shutter, once the screen has slid in and stands still. */
+async function shutterPoint(page: Page): Promise<{ x: number; y: number }> {
+  await page.locator('.camera-shutter:enabled').waitFor({ timeout: 10000 });
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  const box = await page.locator('.camera-shutter').boundingBox();
+  assert.ok(box);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
 /** Colours near enough for a JPEG's rounding. */
 function near(actual: number[] | undefined, expected: number[], slack = 40): boolean {
   return actual !== undefined && expected.every((value, i) => Math.abs((actual[i] ?? -999) - value) <= slack);
@@ -361,10 +370,10 @@ describe('media grid', () => {
 
     await openCamera();
     const cdp = await context.newCDPSession(page);
-    const shutter = await page.locator('.camera-shutter').boundingBox();
-    assert.ok(shutter);
-    const point = { x: shutter.x + shutter.width / 2, y: shutter.y + shutter.height / 2 };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [await shutterPoint(page)],
+    });
     await page.waitForSelector('[data-testid="camera-capture"][data-recording="true"]', { timeout: 3000 });
     await page.waitForTimeout(4500);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -390,6 +399,24 @@ describe('media grid', () => {
     await settled(page, 'captured', 5000);
     assert.equal(await read(page, 'captured'), null);
     assert.equal((await call(page, 'tracks')).live, 0);
+
+    // So does going back in the middle of a recording: the recording is dropped.
+    await page.getByTestId('camera-capture').waitFor({ state: 'detached' });
+    await call(page, 'startCapture');
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [await shutterPoint(page)],
+    });
+    await page.waitForSelector('[data-testid="camera-capture"][data-recording="true"]', { timeout: 3000 });
+    await page.waitForTimeout(1000);
+    await call(page, 'back');
+    await settled(page, 'captured', 5000);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    assert.equal(await read(page, 'captured'), null);
+    assert.equal((await call(page, 'tracks')).live, 0);
+    await page.waitForTimeout(1500);
+    assert.equal(await read(page, 'captured'), null, 'the dropped recording never answers');
+    assert.equal((await call(page, 'chosen')).length, 2);
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -398,15 +425,10 @@ describe('media grid', () => {
     const context = await newPhoneContext(browser);
     const { page } = await openFixture(context, '选择');
     await call(page, 'startCapture');
-    await page.locator('.camera-preview-ready').waitFor({ timeout: 10000 });
     const cdp = await context.newCDPSession(page);
-    const shutter = await page.locator('.camera-shutter').boundingBox();
-    assert.ok(shutter);
+    const point = await shutterPoint(page);
     const started = Date.now();
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchStart',
-      touchPoints: [{ x: shutter.x + shutter.width / 2, y: shutter.y + shutter.height / 2 }],
-    });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
     await settled(page, 'captured', 25000);
     const held = (Date.now() - started) / 1000;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });

@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
-import { APP_PORT, launchBrowser, newPhoneContext } from './harness';
+import { type FixturePage, serveFixture } from './fixture_page';
+import type { MediaProbe } from './fixtures/media/main';
+import { launchBrowser, newPhoneContext } from './harness';
 
 // The calendar, the media grid with its picker, preview and camera, the thumbnails and the gallery
 // picture, in Chromium at phone size. The fixture page is served by a Vite dev server; Chromium's fake
@@ -16,58 +15,23 @@ const ROOT = resolve(import.meta.dirname, '..');
 const SHOTS = join(ROOT, 'test-results', 'media');
 const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 
-let vite: ViteDevServer;
+let fixture: FixturePage;
 let browser: Browser;
-let cacheDir: string;
 let pageUrl: string;
 
 before(async () => {
   mkdirSync(SHOTS, { recursive: true });
-  cacheDir = mkdtempSync(join(tmpdir(), 'lanqi-e2e-vite-'));
-  vite = await createServer({
-    root: ROOT,
-    cacheDir,
-    logLevel: 'warn',
-    server: { host: '127.0.0.1', port: APP_PORT + 7, strictPort: true, hmr: false },
-    optimizeDeps: { entries: ['e2e/fixtures/media/index.html'] },
-  });
-  await vite.listen();
-  const address = vite.httpServer?.address() as AddressInfo;
-  pageUrl = `http://127.0.0.1:${address.port}/e2e/fixtures/media/index.html`;
+  fixture = await serveFixture('media');
+  pageUrl = fixture.url;
   browser = await launchBrowser({ args: FAKE_CAMERA });
 });
 
 after(async () => {
   await browser?.close();
-  await vite?.close();
-  if (cacheDir) rmSync(cacheDir, { recursive: true, force: true });
+  await fixture?.close();
 });
 
-type Pixels = {
-  width: number;
-  height: number;
-  corner: number[];
-  centre: number[];
-  left: number[];
-  right: number[];
-};
-type FileInfo = Pixels & { path: string; type: string; size: number };
-
-/** What the fixture page's probe offers (e2e/fixtures/media/main.tsx). */
-type Probe = {
-  selectedDay: string;
-  gallery: FileInfo | null | undefined;
-  captured: { type: string; size: number } | null | undefined;
-  back(): Promise<void>;
-  chosen(): { path: string; kind: string; type: string }[];
-  thumbnails(): Promise<{ first: (FileInfo | null)[]; second: (FileInfo | null)[]; sameBlob: boolean }>;
-  item(index: number): Promise<(Partial<FileInfo> & { duration?: number }) | null>;
-  startGallery(): void;
-  startCapture(): void;
-  tracks(): { opened: number; live: number };
-  drawPicture(width: number, height: number, type: string): Promise<string>;
-  drawClip(): Promise<{ data: string; type: string }>;
-};
+type Probe = MediaProbe;
 
 type Methods = {
   [K in keyof Probe]: Probe[K] extends (...args: never[]) => unknown ? K : never;

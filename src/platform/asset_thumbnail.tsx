@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import type { MediaAsset } from './media_asset';
 import { thumbnailBlob } from './thumbnail';
+import './asset_thumbnail.css';
 
 // The small square pictures of the picker's grid and the composers' tiles. One thumbnail per item is
 // made and kept (a few hundred at most); each tile that shows it holds an object URL of its own and
@@ -53,12 +54,9 @@ export function useThumbnailUrl(asset: MediaAsset): string | null {
   return url;
 }
 
-/** The item's thumbnail filling its box (cropped to cover it); the box's own background until it is made. */
+/** The item's thumbnail covering its positioned box; the box's own background shows until it is made. */
 export function AssetThumbnail({ asset, className }: { asset: MediaAsset; className: string }): ReactNode {
   const url = useThumbnailUrl(asset);
-  return url ? (
-    <img className={className} src={url} alt="" draggable={false} />
-  ) : (
-    <span className={className} />
-  );
+  const classes = `asset-thumbnail ${className}`;
+  return url ? <img className={classes} src={url} alt="" draggable={false} /> : <span className={classes} />;
 }

@@ -89,6 +89,18 @@ function itemNamed(page: HTMLElement, ref: string): HTMLElement {
 const confirm = (user: ReturnType<typeof userEvent.setup>) =>
   user.click(screen.getByRole('button', { name: /^确定/ }));
 
+/** Chooses the files through a fresh picker and confirms them. */
+async function choose(
+  user: ReturnType<typeof userEvent.setup>,
+  ref: RefObject<SelectPhotoState | null>,
+  files: File[],
+): Promise<void> {
+  await openPicker(user);
+  await bringIn(user, files);
+  await confirm(user);
+  await waitFor(() => expect(ref.current?.assetsLength).toBe(files.length));
+}
+
 describe('SelectPhoto with the picker', () => {
   it('returns the choice in the order the items were chosen, with their order numbers', async () => {
     const user = userEvent.setup();
@@ -169,10 +181,7 @@ describe('SelectPhoto with the picker', () => {
   it('ends the pick on a capture with the earlier choice and the new item only; a cancelled capture stays', async () => {
     const user = userEvent.setup();
     const ref = showGrid();
-    await openPicker(user);
-    await bringIn(user, [picture('a.jpg'), picture('b.jpg')]);
-    await confirm(user);
-    await waitFor(() => expect(ref.current?.assetsLength).toBe(2));
+    await choose(user, ref, [picture('a.jpg'), picture('b.jpg')]);
 
     const page = await openPicker(user);
     await bringIn(user, [picture('c.jpg'), picture('d.jpg')]);
@@ -206,10 +215,7 @@ describe('SelectPhoto with the picker', () => {
   it('removes items; after the last one goes, items chosen again can be removed and previewed', async () => {
     const user = userEvent.setup();
     const ref = showGrid();
-    await openPicker(user);
-    await bringIn(user, [picture('a.jpg'), picture('b.jpg')]);
-    await confirm(user);
-    await waitFor(() => expect(ref.current?.assetsLength).toBe(2));
+    await choose(user, ref, [picture('a.jpg'), picture('b.jpg')]);
 
     await user.click(within(grid()).getAllByRole('button', { name: '删除' })[1] as HTMLElement);
     expect(names(ref)).toEqual(['a.jpg']);
@@ -234,10 +240,7 @@ describe('SelectPhoto with the picker', () => {
   it('previews from the tapped tile; a changed choice replaces the grid, going back changes nothing', async () => {
     const user = userEvent.setup();
     const ref = showGrid();
-    await openPicker(user);
-    await bringIn(user, [picture('a.jpg'), clip('b.mp4'), picture('c.jpg')]);
-    await confirm(user);
-    await waitFor(() => expect(ref.current?.assetsLength).toBe(3));
+    await choose(user, ref, [picture('a.jpg'), clip('b.mp4'), picture('c.jpg')]);
 
     await user.click(within(grid()).getByRole('button', { name: '视频' }));
     const preview = await screen.findByTestId('media-preview');

@@ -1,9 +1,8 @@
 import type { LocalFile } from './local_file';
 import { openPageForResult } from './page_result';
 
-// The camera: its permission, and the capture screen (a photo on a tap, a video while pressed). In the
-// browser the permission is the one getUserMedia asks for; a refusal, a missing camera or a browser
-// without media devices all answer "not granted", and the callers then stop without a word.
+// The camera's capture screen: a photo on a tap, a video while pressed. Its permission is asked through
+// camera_permission.ts; the screen itself also ends without a word when the camera cannot be had.
 
 export interface CaptureOptions {
   /** Whether a long press records a video. */
@@ -13,26 +12,6 @@ export interface CaptureOptions {
 }
 
 export const DEFAULT_MAX_VIDEO_SECONDS = 15;
-
-/** Asks for the camera; true when the app may use it. Never throws. */
-export async function requestCameraPermission(): Promise<boolean> {
-  const devices = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
-  if (!devices?.getUserMedia) return false;
-  try {
-    const state = (await navigator.permissions?.query({ name: 'camera' as PermissionName }))?.state;
-    if (state === 'granted') return true;
-    if (state === 'denied') return false;
-  } catch {
-    // Browsers that cannot say ask below.
-  }
-  try {
-    const stream = await devices.getUserMedia({ video: true });
-    for (const track of stream.getTracks()) track.stop();
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 /** The recording types in the order they are tried: MP4 where the browser records it, else WebM. */
 export const RECORDING_TYPES = [

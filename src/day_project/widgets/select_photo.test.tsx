@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { createRef, type RefObject } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dispatchBackKey } from '../../platform/back_key';
-import { captureWithCamera, requestCameraPermission } from '../../platform/camera';
+import { captureWithCamera } from '../../platform/camera';
+import { setCameraPermission, webCameraPermission } from '../../platform/camera_permission';
 import { localFile } from '../../platform/local_file';
 import { mediaLibrary } from '../../platform/media_library';
 import { navigationStack } from '../../routers/navigation_stack';
@@ -15,13 +16,13 @@ import { SelectPhoto, type SelectPhotoState } from './select_photo';
 
 vi.mock('../../platform/camera', async (original) => ({
   ...(await original<typeof import('../../platform/camera')>()),
-  requestCameraPermission: vi.fn(async () => true),
   captureWithCamera: vi.fn(async () => null),
 }));
 vi.mock('../../platform/thumbnail', () => ({
   thumbnailBlob: vi.fn(async () => new Blob(['thumb'], { type: 'image/jpeg' })),
 }));
 
+const permission = vi.fn<() => Promise<boolean>>();
 const liveUrls = new Set<string>();
 let urlCount = 0;
 
@@ -35,10 +36,12 @@ beforeEach(() => {
   URL.revokeObjectURL = vi.fn((url: string) => {
     liveUrls.delete(url);
   });
-  vi.mocked(requestCameraPermission).mockResolvedValue(true);
+  permission.mockResolvedValue(true);
+  setCameraPermission({ request: permission });
   vi.mocked(captureWithCamera).mockResolvedValue(null);
 });
 afterEach(() => {
+  setCameraPermission(webCameraPermission);
   act(() => navigationStack.reset());
   mediaLibrary.reset();
   vi.clearAllMocks();
@@ -201,7 +204,7 @@ describe('SelectPhoto with the picker', () => {
   });
 
   it('opens nothing and says nothing when the camera is refused', async () => {
-    vi.mocked(requestCameraPermission).mockResolvedValue(false);
+    permission.mockResolvedValue(false);
     const user = userEvent.setup();
     const ref = showGrid();
     await user.click(within(grid()).getByRole('button', { name: '添加图片或视频' }));

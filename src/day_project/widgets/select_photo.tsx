@@ -1,6 +1,7 @@
 import { type ReactNode, type Ref, useImperativeHandle, useRef, useState } from 'react';
 import { AssetThumbnail } from '../../platform/asset_thumbnail';
-import { captureWithCamera, DEFAULT_MAX_VIDEO_SECONDS, requestCameraPermission } from '../../platform/camera';
+import { captureWithCamera, DEFAULT_MAX_VIDEO_SECONDS } from '../../platform/camera';
+import { getCameraPermission } from '../../platform/camera_permission';
 import { assetFromFile, type MediaAsset, sameAssets } from '../../platform/media_asset';
 import { mediaLibrary } from '../../platform/media_library';
 import { pickAssets, previewAssets } from '../../platform/media_picker';
@@ -68,7 +69,7 @@ export function SelectPhoto({ ref }: { ref?: Ref<SelectPhotoState> }): ReactNode
 
   const openImage = (): Promise<void> =>
     once(async () => {
-      if (!(await requestCameraPermission())) return;
+      if (!(await getCameraPermission().request())) return;
       const before = current.current;
       const picked = await pickAssets({
         maxAssets: MAX_ASSETS,

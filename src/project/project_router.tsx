@@ -8,14 +8,18 @@ import { intParam, recordParam } from '../routers/query';
 import { ProjectItem } from './models/project_item';
 import { ProjectNodeItem } from './models/project_node_item';
 
-// The project forms are one chunk of their own, loaded when the first of them opens, so the start
-// bundle carries none of them.
+// The project forms are one chunk of their own, and the project detail with the two pages it leads to
+// another, each loaded when the first of its pages opens, so the start bundle carries none of them.
 const projectForms = () => import('./page/project_form_pages');
 const ProjectAddPage = lazy(() => projectForms().then((m) => ({ default: m.ProjectAddPage })));
 const ProjectAddRole2Page = lazy(() => projectForms().then((m) => ({ default: m.ProjectAddRole2Page })));
 const ProjectEditPage = lazy(() => projectForms().then((m) => ({ default: m.ProjectEditPage })));
 const ProjectNodeAddPage = lazy(() => projectForms().then((m) => ({ default: m.ProjectNodeAddPage })));
 const ProjectNodeEditPage = lazy(() => projectForms().then((m) => ({ default: m.ProjectNodeEditPage })));
+const detailPages = () => import('./page/project_detail_pages');
+const ProjectDetailPage = lazy(() => detailPages().then((m) => ({ default: m.ProjectDetailPage })));
+const ProjectPersonPage = lazy(() => detailPages().then((m) => ({ default: m.ProjectPersonPage })));
+const CompanyPage = lazy(() => detailPages().then((m) => ({ default: m.CompanyPage })));
 
 const readProject = (json: JsonMap) => projectItemFromJson(new ProjectItem(), json);
 const readNode = (json: JsonMap) => projectNodeItemFromJson(new ProjectNodeItem(), json);
@@ -46,11 +50,27 @@ export class ProjectRouter implements IRouterProvider {
     router.define(ProjectRouter.projectEditPage, (params) => (
       <ProjectEditPage project={recordParam(params, 'projectItem', readProject)} />
     ));
+    router.define(ProjectRouter.projectDetailPage, (params) => (
+      <ProjectDetailPage project={recordParam(params, 'projectItem', readProject)} />
+    ));
+    router.define(ProjectRouter.projectPersonPage, (params) => (
+      <ProjectPersonPage
+        project={recordParam(params, 'projectItem', readProject)}
+        jobRole={intParam(params, 'jobRole')}
+      />
+    ));
     router.define(ProjectRouter.projectNodeAddPage, (params) => (
       <ProjectNodeAddPage projectId={intParam(params, 'projectId')} nodeTime={intParam(params, 'nodeTime')} />
     ));
     router.define(ProjectRouter.projectNodeEditPage, (params) => (
       <ProjectNodeEditPage node={recordParam(params, 'projectNodeItem', readNode)} />
+    ));
+    router.define(ProjectRouter.companyPage, (params) => (
+      <CompanyPage
+        project={recordParam(params, 'projectItem', readProject)}
+        userId={intParam(params, 'userId')}
+        jobRole={intParam(params, 'jobRole')}
+      />
     ));
   }
 }

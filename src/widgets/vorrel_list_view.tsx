@@ -32,8 +32,8 @@ export interface VorrelListViewProps {
 /** Height assumed for a row that has not been measured yet, until real rows give an average. */
 const DEFAULT_ROW_ESTIMATE = 60;
 /** Height of the refresh indicator's area, and how far a pull must go to start a refresh. */
-const REFRESH_HEAD_HEIGHT = 40;
-const REFRESH_THRESHOLD = 60;
+export const REFRESH_HEAD_HEIGHT = 40;
+export const REFRESH_THRESHOLD = 60;
 /** Rows are built this far above and below the viewport, so a fling does not show blank space. */
 const MIN_OVERSCAN = 200;
 
@@ -43,7 +43,7 @@ type PullStatus = Parameters<NonNullable<PullToRefreshProps['renderText']>>[0];
  * The refresh indicator is a spinner and nothing else: no words while pulling, none once done (the
  * frame's own texts, such as "下拉刷新", are not this app's).
  */
-function renderRefreshHead(status: PullStatus): ReactNode {
+export function renderRefreshHead(status: PullStatus): ReactNode {
   if (status === 'complete') return null;
   return (
     <span className="vorrel-list-refreshing">

@@ -9,6 +9,7 @@ import { BACK_IMAGE_BLACK, MyAppBar } from '../../widgets/my_app_bar';
 import { MyButton } from '../../widgets/my_button';
 import { MyScrollView } from '../../widgets/my_scroll_view';
 import { buildInvitationLink } from '../invitation_link';
+import { PARTY_NAMES } from '../party';
 import './project_share_page.css';
 
 export interface ProjectSharePageProps {
@@ -20,8 +21,6 @@ export interface ProjectSharePageProps {
   /** The company the invited user is to take; absent or empty for none. */
   userCompany?: string;
 }
-
-const PARTY_NAMES: Readonly<Record<number, string>> = { 1: '商场方', 2: '品牌方', 3: '施工方' };
 
 /**
  * A project's invitation for one party: its QR code, and the button that renders the white area as a

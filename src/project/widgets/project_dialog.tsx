@@ -1,0 +1,93 @@
+import { type ReactNode, useId } from 'react';
+import { navigationStack } from '../../routers/navigation_stack';
+import './project_dialog.css';
+
+export interface DialogAction {
+  text: string;
+  /** Drawn in the theme's error colour: the action that changes or starts something. */
+  danger?: boolean;
+  /** Runs after the dialog has closed. */
+  onPressed?: () => void;
+}
+
+export interface DialogOptions {
+  title: string;
+  content: string;
+  actions: readonly DialogAction[];
+  /** Whether a tap beside the box closes it; the back key always does. */
+  barrierDismissible?: boolean;
+}
+
+/**
+ * Opens a notice over the dimmed page: a title, a text and its buttons, each of which closes the
+ * dialog and then runs its action. Completes when the dialog closes, however that happens.
+ */
+export function showProjectDialog({
+  title,
+  content,
+  actions,
+  barrierDismissible = false,
+}: DialogOptions): Promise<void> {
+  return new Promise((resolve) => {
+    const entry = navigationStack.push({
+      kind: 'dialog',
+      path: null,
+      element: (
+        <DialogBox
+          title={title}
+          content={content}
+          actions={actions}
+          onAction={(action) => {
+            navigationStack.remove(entry.id);
+            action.onPressed?.();
+          }}
+        />
+      ),
+      transition: 'fade',
+      barrierDismissible,
+      onClose: () => resolve(),
+    });
+  });
+}
+
+function DialogBox({
+  title,
+  content,
+  actions,
+  onAction,
+}: Omit<DialogOptions, 'barrierDismissible'> & { onAction: (action: DialogAction) => void }): ReactNode {
+  const titleId = useId();
+  const contentId = useId();
+  return (
+    <>
+      {/* The dim layer lets taps through to the barrier, which may close the dialog. */}
+      <div className="project-dialog-dim" aria-hidden="true" />
+      <section
+        className="project-dialog"
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        aria-describedby={contentId}
+      >
+        <h2 id={titleId} className="project-dialog-title">
+          {title}
+        </h2>
+        <p id={contentId} className="project-dialog-content">
+          {content}
+        </p>
+        <div className="project-dialog-actions">
+          {actions.map((action) => (
+            <button
+              key={action.text}
+              type="button"
+              className={action.danger ? 'project-dialog-action danger' : 'project-dialog-action'}
+              onClick={() => onAction(action)}
+            >
+              {action.text}
+            </button>
+          ))}
+        </div>
+      </section>
+    </>
+  );
+}

@@ -1,0 +1,30 @@
+import { PullToRefresh } from 'antd-mobile';
+import type { CSSProperties, ReactNode } from 'react';
+import { REFRESH_HEAD_HEIGHT, REFRESH_THRESHOLD, renderRefreshHead } from '../../widgets/vorrel_list_view';
+import './pull_refresh_column.css';
+
+export interface PullRefreshColumnProps {
+  /** Started by a pull; the indicator closes at once, without waiting for what it starts. */
+  onPull: () => void;
+  padding?: CSSProperties['padding'];
+  children?: ReactNode;
+}
+
+/** A page's scrolling column that a pull down reloads. */
+export function PullRefreshColumn({ onPull, padding, children }: PullRefreshColumnProps): ReactNode {
+  return (
+    <div className="pull-refresh-column">
+      <PullToRefresh
+        onRefresh={async () => onPull()}
+        headHeight={REFRESH_HEAD_HEIGHT}
+        threshold={REFRESH_THRESHOLD}
+        completeDelay={0}
+        renderText={renderRefreshHead}
+      >
+        <div className="pull-refresh-column-content" style={{ padding }}>
+          {children}
+        </div>
+      </PullToRefresh>
+    </div>
+  );
+}

@@ -18,4 +18,5 @@ export const Settings = {
   get ossPublicBaseUrl(): string {
     return testUrls.ossPublic;
   },
+  companyWebUrl: 'www.lanqi.example',
 };

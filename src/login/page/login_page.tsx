@@ -2,9 +2,9 @@ import { type ReactNode, useState } from 'react';
 import { NavigatorUtils } from '../../routers/navigator_utils';
 import { useIsPageShown } from '../../routers/page_scope';
 import { SettingRouter } from '../../setting/setting_router';
+import { showAlertDialog } from '../../widgets/alert_dialog';
 import { MyButton } from '../../widgets/my_button';
 import { LoginPresenter } from '../presenter/login_presenter';
-import { showAlertDialog } from '../widgets/alert_dialog';
 import { AccountRows, AccountScaffold, Gap, useAccountForm } from './account_form';
 import './login_page.css';
 
@@ -19,7 +19,12 @@ export function LoginPage(): ReactNode {
 
   const login = () => {
     if (!consented) {
-      void showAlertDialog('提示', '请阅读隐私政策,并手动必须勾选同意隐私政策', '确定');
+      void showAlertDialog({
+        title: '提示',
+        content: '请阅读隐私政策,并手动必须勾选同意隐私政策',
+        actions: [{ text: '确定' }],
+        barrierDismissible: true,
+      });
       return;
     }
     void presenter.signIn(phone.text, vCode.text);

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openPath, pageTestContext, stackPaths } from '../../../test/page_host';
+import { pull } from '../../../test/pull_frame';
 import { signInAs } from '../../../test/signed_in';
 import { type PhoneDialer, setPhoneDialer, webPhoneDialer } from '../../platform/phone_dialer';
 import { buildPath } from '../../routers/query';
@@ -9,18 +9,7 @@ import { ProjectRouter } from '../project_router';
 
 vi.mock('../../common/settings', () => import('../../../test/settings_mock'));
 
-// Pull gestures cannot be driven in jsdom; the frame's refresh action is taken from its props instead.
-const frame = vi.hoisted(() => ({ onRefresh: undefined as undefined | (() => Promise<unknown>) }));
-vi.mock('antd-mobile', async (importOriginal) => {
-  const original = await importOriginal<typeof import('antd-mobile')>();
-  return {
-    ...original,
-    PullToRefresh: (props: { onRefresh?: () => Promise<unknown>; children?: ReactNode }) => {
-      frame.onRefresh = props.onRefresh;
-      return <div>{props.children}</div>;
-    },
-  };
-});
+vi.mock('antd-mobile', async () => (await import('../../../test/pull_frame')).antdWithPullFrame());
 
 // The companies of project 3 of the basic scenario: 岚栖咖啡 (brand side 2 and 5, a logo, two works),
 // 宏达装饰 (the main contractor 3, one work), 精工装修 (the contractor member 4, no profile text).
@@ -113,8 +102,6 @@ describe('company page', () => {
     await open(2, 2);
     await screen.findByText('岚栖咖啡专注精品咖啡，门店遍布全国。');
     ctx.pointAtScripted();
-    const pull = frame.onRefresh;
-    if (!pull) throw new Error('no pull');
     await act(() => pull());
     await waitFor(() => expect(ctx.toasts).toEqual([FAILED]));
     expect(screen.getByText('岚栖咖啡专注精品咖啡，门店遍布全国。')).toBeInTheDocument();

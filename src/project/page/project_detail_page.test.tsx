@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { BELOW_PATH, openPath, pageTestContext, stackPaths } from '../../../test/page_host';
+import { pull } from '../../../test/pull_frame';
 import { held } from '../../../test/scripted_server';
 import { signInAs } from '../../../test/signed_in';
 import { StoreKeys } from '../../common/store_keys';
@@ -17,18 +17,7 @@ import { ProjectRouter } from '../project_router';
 
 vi.mock('../../common/settings', () => import('../../../test/settings_mock'));
 
-// Pull gestures cannot be driven in jsdom; the frame's refresh action is taken from its props instead.
-const frame = vi.hoisted(() => ({ onRefresh: undefined as undefined | (() => Promise<unknown>) }));
-vi.mock('antd-mobile', async (importOriginal) => {
-  const original = await importOriginal<typeof import('antd-mobile')>();
-  return {
-    ...original,
-    PullToRefresh: (props: { onRefresh?: () => Promise<unknown>; children?: ReactNode }) => {
-      frame.onRefresh = props.onRefresh;
-      return <div>{props.children}</div>;
-    },
-  };
-});
+vi.mock('antd-mobile', async () => (await import('../../../test/pull_frame')).antdWithPullFrame());
 
 // Project 3 of the basic scenario, "岚栖咖啡旗舰店": mall user 1, brand users 2 (main) and 5, the
 // contractors 3 (main, 宏达装饰) and 4 (精工装修).
@@ -211,8 +200,6 @@ describe('project detail', () => {
     // The pull's indicator closes at once, before the answer.
     const answer = held<unknown>();
     ctx.scripted.on(DETAIL, () => answer.promise);
-    const pull = frame.onRefresh;
-    if (!pull) throw new Error('no pull');
     await act(() => pull());
     await waitFor(() => expect(ctx.scripted.received).toHaveLength(2));
     answer.release({ code: 500, message: 'down' });

@@ -5,6 +5,7 @@ import { useEventBus } from '../../event_bus/use_event_bus';
 import { kvStore } from '../../platform/key_value_store';
 import { NavigatorUtils } from '../../routers/navigator_utils';
 import { Toast } from '../../util/toast';
+import { showAlertDialog } from '../../widgets/alert_dialog';
 import { MyAppBar } from '../../widgets/my_app_bar';
 import type { ProjectItem } from '../models/project_item';
 import { Party } from '../party';
@@ -29,7 +30,6 @@ import { ProjectRequest } from '../project_request';
 import { useReload } from '../use_reload';
 import { ProjectDetailInfoItem } from '../widgets/project_detail_info_item';
 import { ProjectDetailRoleItem } from '../widgets/project_detail_role_item';
-import { showProjectDialog } from '../widgets/project_dialog';
 import { PullRefreshColumn } from '../widgets/pull_refresh_column';
 import './project_detail_page.css';
 
@@ -105,7 +105,7 @@ export function ProjectDetailPage({ project: opened }: ProjectDetailPageProps): 
             onFiles={() => NavigatorUtils.push(projectFileListPath(project))}
             onEdit={() => NavigatorUtils.push(projectEditPath(project))}
             onDescription={() =>
-              void showProjectDialog({
+              void showAlertDialog({
                 title: '项目描述',
                 content: project.desp ?? '',
                 actions: [{ text: '确认' }],

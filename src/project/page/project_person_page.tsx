@@ -8,13 +8,13 @@ import { navigationStack } from '../../routers/navigation_stack';
 import { NavigatorUtils } from '../../routers/navigator_utils';
 import { useIsPageShown, usePageEntryId } from '../../routers/page_scope';
 import { Toast } from '../../util/toast';
+import { type DialogAction, showAlertDialog } from '../../widgets/alert_dialog';
 import { MyAppBar } from '../../widgets/my_app_bar';
 import { StateType } from '../../widgets/state_type';
 import { VorrelListView } from '../../widgets/vorrel_list_view';
 import type { ProjectItem } from '../models/project_item';
 import { personList, withMainUser, withoutMember } from '../project_person';
 import { ProjectRequest } from '../project_request';
-import { type DialogAction, showProjectDialog } from '../widgets/project_dialog';
 import { ProjectPersonCell } from '../widgets/project_person_cell';
 
 export interface ProjectPersonPageProps {
@@ -66,7 +66,7 @@ export function ProjectPersonPage({ project, jobRole }: ProjectPersonPageProps):
         if (!sending.current) onConfirm();
       },
     };
-    void showProjectDialog({ title: '提示', content, actions: [{ text: '取消' }, confirm] });
+    void showAlertDialog({ title: '提示', content, actions: [{ text: '取消' }, confirm] });
   };
 
   const row = (index: number): ReactNode => {

@@ -2,11 +2,11 @@ import type { ReactNode } from 'react';
 import { userInfoOf } from '../../login/user_directory';
 import { ImageUtils } from '../../util/image_utils';
 import { Utils } from '../../util/utils';
+import { showAlertDialog } from '../../widgets/alert_dialog';
 import { MyCard } from '../../widgets/my_card';
 import { WqAvatarImageBtn } from '../../widgets/wq_avatar_image_btn';
 import { companyContactIds } from '../company_profile';
 import type { ProjectItem } from '../models/project_item';
-import { showProjectDialog } from './project_dialog';
 import './company_role_item.css';
 
 export interface CompanyRoleItemProps {
@@ -18,7 +18,7 @@ export interface CompanyRoleItemProps {
 
 /** Asks before dialling a contact; "拨打" opens the dialer. */
 function askToDial(mobile: string): void {
-  void showProjectDialog({
+  void showAlertDialog({
     title: '提示',
     content: `是否拨打：${mobile} ?`,
     actions: [{ text: '取消' }, { text: '拨打', danger: true, onPressed: () => Utils.launchTelURL(mobile) }],

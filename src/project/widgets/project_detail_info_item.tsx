@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { DateUtils } from '../../util/date_utils';
 import { MyCard } from '../../widgets/my_card';
-import { WqRowImageTextButton } from '../../widgets/wq_row_image_text_button';
 import type { ProjectItem } from '../models/project_item';
-import { CardButtons } from './card_buttons';
+import { CardButtons, EDIT_ICON } from './card_buttons';
 import './project_detail_cards.css';
 
 export interface ProjectDetailInfoItemProps {
@@ -58,20 +57,11 @@ export function ProjectDetailInfoItem({
           <div className="project-detail-gap-8" />
           <div className="project-detail-divider" />
           <CardButtons
-            left={
-              <WqRowImageTextButton
-                imgPath="assets/images/project/project_file.png"
-                text="项目资料"
-                onTap={onFiles}
-              />
-            }
-            right={<WqRowImageTextButton imgPath={EDIT_ICON} text="项目编辑" onTap={onEdit} />}
+            left={{ icon: 'assets/images/project/project_file.png', text: '项目资料', onTap: onFiles }}
+            right={{ icon: EDIT_ICON, text: '项目编辑', onTap: onEdit }}
           />
         </div>
       }
     />
   );
 }
-
-/** The pencil of every edit action on the detail screen. */
-export const EDIT_ICON = 'assets/images/project/project_edit.png';

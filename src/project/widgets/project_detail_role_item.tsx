@@ -1,12 +1,10 @@
 import type { ReactNode } from 'react';
 import { MyCard } from '../../widgets/my_card';
 import { WqAvatarImageBtn } from '../../widgets/wq_avatar_image_btn';
-import { WqRowImageTextButton } from '../../widgets/wq_row_image_text_button';
 import type { ProjectItem } from '../models/project_item';
 import type { Party } from '../party';
 import { cardCompanyName, cardLogoKey } from '../project_detail_cards';
-import { CardButtons } from './card_buttons';
-import { EDIT_ICON } from './project_detail_info_item';
+import { CardButtons, EDIT_ICON } from './card_buttons';
 import { ToRightArrow } from './to_right_arrow';
 import './project_detail_cards.css';
 
@@ -52,14 +50,8 @@ export function ProjectDetailRoleItem({
         <div className="project-detail-card" data-testid={`project-detail-party-${party}`}>
           {companyRow}
           <CardButtons
-            left={
-              <WqRowImageTextButton
-                imgPath="assets/images/project/project_invite.png"
-                text="邀请"
-                onTap={onInvite}
-              />
-            }
-            right={<WqRowImageTextButton imgPath={EDIT_ICON} text="编辑" onTap={onEdit} />}
+            left={{ icon: 'assets/images/project/project_invite.png', text: '邀请', onTap: onInvite }}
+            right={{ icon: EDIT_ICON, text: '编辑', onTap: onEdit }}
           />
         </div>
       }

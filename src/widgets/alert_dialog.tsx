@@ -1,6 +1,6 @@
 import { type ReactNode, useId } from 'react';
-import { navigationStack } from '../../routers/navigation_stack';
-import './project_dialog.css';
+import { navigationStack } from '../routers/navigation_stack';
+import './alert_dialog.css';
 
 export interface DialogAction {
   text: string;
@@ -22,7 +22,7 @@ export interface DialogOptions {
  * Opens a notice over the dimmed page: a title, a text and its buttons, each of which closes the
  * dialog and then runs its action. Completes when the dialog closes, however that happens.
  */
-export function showProjectDialog({
+export function showAlertDialog({
   title,
   content,
   actions,
@@ -61,26 +61,26 @@ function DialogBox({
   return (
     <>
       {/* The dim layer lets taps through to the barrier, which may close the dialog. */}
-      <div className="project-dialog-dim" aria-hidden="true" />
+      <div className="alert-dialog-dim" aria-hidden="true" />
       <section
-        className="project-dialog"
+        className="alert-dialog"
         role="alertdialog"
         aria-modal="true"
         aria-labelledby={titleId}
         aria-describedby={contentId}
       >
-        <h2 id={titleId} className="project-dialog-title">
+        <h2 id={titleId} className="alert-dialog-title">
           {title}
         </h2>
-        <p id={contentId} className="project-dialog-content">
+        <p id={contentId} className="alert-dialog-content">
           {content}
         </p>
-        <div className="project-dialog-actions">
+        <div className="alert-dialog-actions">
           {actions.map((action) => (
             <button
               key={action.text}
               type="button"
-              className={action.danger ? 'project-dialog-action danger' : 'project-dialog-action'}
+              className={action.danger ? 'alert-dialog-action danger' : 'alert-dialog-action'}
               onClick={() => onAction(action)}
             >
               {action.text}

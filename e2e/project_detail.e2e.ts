@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { APP_URL, launchBrowser, newPhoneContext, type RunningApp, startApp } from './harness';
+import { storeSignedIn } from './signed_in';
 
 // The project detail, its participants page and the company page in Chromium at phone size, against
 // the stand-in server's basic scenario: the flagship project "岚栖咖啡旗舰店" with the mall user 1, the
@@ -41,31 +42,23 @@ async function flagship(): Promise<Json> {
   return data('/jx/project/detailWithNode', { id: found.id });
 }
 
+/** Seeded users of the basic scenario by id. */
+const MOBILES: Record<number, string> = { 1: '13800000001', 2: '13800000002', 3: '13800000003' };
+
 /**
- * What the app keeps after a user has signed in and the project list has loaded: the user's own keys,
- * the user directory (each user's JSON text under the decimal id) and the company logos.
+ * What the project list keeps in the store once it has loaded: the user directory (each user's JSON
+ * text under the decimal id) and the company logos (each logo under the company's name).
  */
-async function signedInStore(userId: number): Promise<Record<string, string | number | boolean>> {
+async function directoryAndLogos(): Promise<Record<string, string>> {
   const users = (await data('/jx/user/all')).list as Json[];
   const companies = (await data('/jx/company/all')).list as Json[];
-  const me = users.find((user) => user.id === userId);
-  assert.ok(me, `user ${userId} exists`);
-  const store: Record<string, string | number | boolean> = {
-    keyGuide: false,
-    userId,
-    jobRole: Number(me.jobRole),
-    mobile: String(me.mobile ?? ''),
-    realName: String(me.realName ?? ''),
-    company: String(me.company ?? ''),
-    avatarPicKey: String(me.avatarPicKey ?? ''),
-    storeId: 1,
-    storeName: '万象城',
-  };
+  const store: Record<string, string> = {};
   for (const user of users) store[String(user.id)] = JSON.stringify(user);
   for (const company of companies) store[String(company.companyName)] = String(company.logoNames ?? '');
   return store;
 }
 
+/** The app opened at a path by a seeded user signed in with an SMS code. */
 async function openAs(
   userId: number,
   path: string,
@@ -74,13 +67,14 @@ async function openAs(
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
+  await storeSignedIn(page, APP_URL, MOBILES[userId] ?? '');
   await page.addInitScript(
     (entries) => {
       for (const [key, value] of Object.entries(entries)) {
         localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
       }
     },
-    await signedInStore(userId),
+    await directoryAndLogos(),
   );
   await page.goto(`${APP_URL}${path}`);
   return { page, context, errors };

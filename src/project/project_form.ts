@@ -1,8 +1,6 @@
 import type { WqStoreModel } from '../login/models/wq_store_model';
-import { buildPath } from '../routers/query';
 import { DateUtils } from '../util/date_utils';
 import { ProjectItem, ProjectState } from './models/project_item';
-import { ProjectRouter } from './project_router';
 
 // The project forms (creation by either side, editing): what the user has typed and picked, the checks
 // in their order of precedence, the date rules and the records sent to the server. All dates are local
@@ -229,11 +227,4 @@ export function newFormValues(contact: string, now: number): ProjectFormValues {
 }
 
 /** The invitation page for a new project: the party to invite and the company the invitee takes. */
-export function sharePagePath(
-  projectId: number,
-  projectName: string,
-  jobRole: number,
-  userCompany: string,
-): string {
-  return buildPath(ProjectRouter.projectSharePage, { projectId, projectName, jobRole, userCompany });
-}
+export { projectSharePath as sharePagePath } from './project_paths';

@@ -1,9 +1,10 @@
 import { Settings } from '../common/settings';
+import { DEFAULT_AVATAR_KEY } from '../widgets/avatar_key';
 import type { CompanyEntity } from './models/company_entity';
 import { memberIds } from './models/member_list';
 import type { ProjectItem } from './models/project_item';
 import { PARTY_NAMES, Party } from './party';
-import { DEFAULT_COMPANY_LOGO, directoryCompany } from './project_detail_cards';
+import { directoryCompany } from './project_detail_cards';
 
 // What the company page shows of a party's company: its title, logo, description, contacts and works.
 
@@ -12,8 +13,8 @@ export function companyPartyName(jobRole: number): string {
   return PARTY_NAMES[jobRole === Party.brand || jobRole === Party.contractor ? jobRole : Party.mall] ?? '';
 }
 
-/** The colour of the text avatar of a company without a logo. */
-const TEXT_AVATAR_COLOUR = '_255_44_121_246';
+/** A company without a logo shows its first character on the colour of the default avatar. */
+const TEXT_AVATAR_COLOUR = DEFAULT_AVATAR_KEY.slice(DEFAULT_AVATAR_KEY.indexOf('_'));
 
 /** The logo's avatar key: the profile's, else the name's first character on the app's blue. */
 export function companyLogoKey(profile: CompanyEntity | undefined, companyName: string): string {
@@ -21,7 +22,7 @@ export function companyLogoKey(profile: CompanyEntity | undefined, companyName: 
   if (logo !== '') return logo;
   // By code point, so a name that starts with a character outside the basic plane keeps it whole.
   const first = Array.from(companyName)[0];
-  return first === undefined ? DEFAULT_COMPANY_LOGO : `${first}${TEXT_AVATAR_COLOUR}`;
+  return first === undefined ? DEFAULT_AVATAR_KEY : `${first}${TEXT_AVATAR_COLOUR}`;
 }
 
 /** The profile's description, or the hint to fill it in on the company's website. */

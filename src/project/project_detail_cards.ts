@@ -1,4 +1,5 @@
 import { userInfoOf } from '../login/user_directory';
+import { DEFAULT_AVATAR_KEY } from '../widgets/avatar_key';
 import { companyLogoOf } from './company_logo_cache';
 import { memberIds } from './models/member_list';
 import type { ProjectItem } from './models/project_item';
@@ -28,9 +29,6 @@ const SECTION_ORDER: Readonly<Record<number, readonly DetailSection[]>> = {
 export function detailSections(viewerJobRole: number): readonly DetailSection[] {
   return SECTION_ORDER[viewerJobRole] ?? [];
 }
-
-/** The avatar of a company whose logo is not cached. */
-export const DEFAULT_COMPANY_LOGO = '岚_255_44_121_246';
 
 /** The company of a user as the directory has it; empty text when the user has no entry. */
 export function directoryCompany(userId: number | undefined): string {
@@ -68,10 +66,10 @@ export function cardCompanyName(project: ProjectItem, userId: number): string {
   return company !== '' ? company : (project.storeName ?? '');
 }
 
-/** A company's cached logo, or the default text avatar. */
+/** A company's cached logo, or the default text avatar when there is none. */
 export function cardLogoKey(companyName: string): string {
   const logo = companyLogoOf(companyName);
-  return logo !== '' ? logo : DEFAULT_COMPANY_LOGO;
+  return logo !== '' ? logo : DEFAULT_AVATAR_KEY;
 }
 
 /** Whether a card's "编辑" opens the participants page, or the toast that says why not. */

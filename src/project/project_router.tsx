@@ -4,7 +4,7 @@ import { projectItemFromJson } from '../generated/json/project_item_helper';
 import { projectNodeItemFromJson } from '../generated/json/project_node_item_helper';
 import type { AppRouter } from '../routers/app_router';
 import type { IRouterProvider } from '../routers/i_router_provider';
-import { intParam, recordParam } from '../routers/query';
+import { intParam, type RouteParams, recordParam } from '../routers/query';
 import { ProjectItem } from './models/project_item';
 import { ProjectNodeItem } from './models/project_node_item';
 
@@ -23,6 +23,10 @@ const CompanyPage = lazy(() => detailPages().then((m) => ({ default: m.CompanyPa
 
 const readProject = (json: JsonMap) => projectItemFromJson(new ProjectItem(), json);
 const readNode = (json: JsonMap) => projectNodeItemFromJson(new ProjectNodeItem(), json);
+/** The project a page is opened for, as its JSON text. */
+const projectParam = (params: RouteParams) => recordParam(params, 'projectItem', readProject);
+/** The party a page is opened for. */
+const jobRoleParam = (params: RouteParams) => intParam(params, 'jobRole');
 
 /**
  * The paths of the project screens. Each page is defined here, with the reading of its query
@@ -48,16 +52,13 @@ export class ProjectRouter implements IRouterProvider {
     router.define(ProjectRouter.projectAddPage, () => <ProjectAddPage />);
     router.define(ProjectRouter.projectAddRole2Page, () => <ProjectAddRole2Page />);
     router.define(ProjectRouter.projectEditPage, (params) => (
-      <ProjectEditPage project={recordParam(params, 'projectItem', readProject)} />
+      <ProjectEditPage project={projectParam(params)} />
     ));
     router.define(ProjectRouter.projectDetailPage, (params) => (
-      <ProjectDetailPage project={recordParam(params, 'projectItem', readProject)} />
+      <ProjectDetailPage project={projectParam(params)} />
     ));
     router.define(ProjectRouter.projectPersonPage, (params) => (
-      <ProjectPersonPage
-        project={recordParam(params, 'projectItem', readProject)}
-        jobRole={intParam(params, 'jobRole')}
-      />
+      <ProjectPersonPage project={projectParam(params)} jobRole={jobRoleParam(params)} />
     ));
     router.define(ProjectRouter.projectNodeAddPage, (params) => (
       <ProjectNodeAddPage projectId={intParam(params, 'projectId')} nodeTime={intParam(params, 'nodeTime')} />
@@ -67,9 +68,9 @@ export class ProjectRouter implements IRouterProvider {
     ));
     router.define(ProjectRouter.companyPage, (params) => (
       <CompanyPage
-        project={recordParam(params, 'projectItem', readProject)}
+        project={projectParam(params)}
         userId={intParam(params, 'userId')}
-        jobRole={intParam(params, 'jobRole')}
+        jobRole={jobRoleParam(params)}
       />
     ));
   }

@@ -10,6 +10,17 @@ export interface DialogAction {
   onPressed?: () => void;
 }
 
+/** The texts most dialogs of the app use. */
+export const DialogText = {
+  /** The title of a question or notice. */
+  notice: '提示',
+  cancel: '取消',
+  confirm: '确定',
+} as const;
+
+/** The button that only closes the dialog. */
+export const CANCEL_ACTION: DialogAction = { text: DialogText.cancel };
+
 export interface DialogOptions {
   title: string;
   content: string;

@@ -2,7 +2,7 @@ import { type ReactNode, useState } from 'react';
 import { NavigatorUtils } from '../../routers/navigator_utils';
 import { useIsPageShown } from '../../routers/page_scope';
 import { SettingRouter } from '../../setting/setting_router';
-import { showAlertDialog } from '../../widgets/alert_dialog';
+import { DialogText, showAlertDialog } from '../../widgets/alert_dialog';
 import { MyButton } from '../../widgets/my_button';
 import { LoginPresenter } from '../presenter/login_presenter';
 import { AccountRows, AccountScaffold, Gap, useAccountForm } from './account_form';
@@ -20,9 +20,9 @@ export function LoginPage(): ReactNode {
   const login = () => {
     if (!consented) {
       void showAlertDialog({
-        title: '提示',
+        title: DialogText.notice,
         content: '请阅读隐私政策,并手动必须勾选同意隐私政策',
-        actions: [{ text: '确定' }],
+        actions: [{ text: DialogText.confirm }],
         barrierDismissible: true,
       });
       return;

@@ -8,7 +8,7 @@ import { navigationStack } from '../../routers/navigation_stack';
 import { NavigatorUtils } from '../../routers/navigator_utils';
 import { useIsPageShown, usePageEntryId } from '../../routers/page_scope';
 import { Toast } from '../../util/toast';
-import { type DialogAction, showAlertDialog } from '../../widgets/alert_dialog';
+import { CANCEL_ACTION, type DialogAction, DialogText, showAlertDialog } from '../../widgets/alert_dialog';
 import { MyAppBar } from '../../widgets/my_app_bar';
 import { StateType } from '../../widgets/state_type';
 import { VorrelListView } from '../../widgets/vorrel_list_view';
@@ -60,13 +60,13 @@ export function ProjectPersonPage({ project, jobRole }: ProjectPersonPageProps):
       return;
     }
     const confirm: DialogAction = {
-      text: '确定',
+      text: DialogText.confirm,
       danger: true,
       onPressed: () => {
         if (!sending.current) onConfirm();
       },
     };
-    void showAlertDialog({ title: '提示', content, actions: [{ text: '取消' }, confirm] });
+    void showAlertDialog({ title: DialogText.notice, content, actions: [CANCEL_ACTION, confirm] });
   };
 
   const row = (index: number): ReactNode => {

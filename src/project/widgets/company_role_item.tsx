@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { userInfoOf } from '../../login/user_directory';
 import { ImageUtils } from '../../util/image_utils';
 import { Utils } from '../../util/utils';
-import { showAlertDialog } from '../../widgets/alert_dialog';
+import { CANCEL_ACTION, DialogText, showAlertDialog } from '../../widgets/alert_dialog';
 import { MyCard } from '../../widgets/my_card';
 import { WqAvatarImageBtn } from '../../widgets/wq_avatar_image_btn';
 import { companyContactIds } from '../company_profile';
@@ -19,9 +19,9 @@ export interface CompanyRoleItemProps {
 /** Asks before dialling a contact; "拨打" opens the dialer. */
 function askToDial(mobile: string): void {
   void showAlertDialog({
-    title: '提示',
+    title: DialogText.notice,
     content: `是否拨打：${mobile} ?`,
-    actions: [{ text: '取消' }, { text: '拨打', danger: true, onPressed: () => Utils.launchTelURL(mobile) }],
+    actions: [CANCEL_ACTION, { text: '拨打', danger: true, onPressed: () => Utils.launchTelURL(mobile) }],
   });
 }
 

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
@@ -21,8 +22,28 @@ function precompress(): Plugin {
   };
 }
 
+/**
+ * pdf.js reads its character maps, standard fonts, colour profiles and image decoders as files at run
+ * time; the build puts them under "pdfjs/" (the dev server serves them from node_modules).
+ */
+function pdfjsFiles(): Plugin {
+  const library = path.dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json'));
+  return {
+    name: 'pdfjs-files',
+    apply: 'build',
+    generateBundle() {
+      for (const folder of ['cmaps', 'standard_fonts', 'iccs', 'wasm']) {
+        for (const name of fs.readdirSync(path.join(library, folder))) {
+          const source = fs.readFileSync(path.join(library, folder, name));
+          this.emitFile({ type: 'asset', fileName: `pdfjs/${folder}/${name}`, source });
+        }
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react(), precompress(), pdfjsFiles()],
   build: {
     target: 'es2022',
     sourcemap: false,

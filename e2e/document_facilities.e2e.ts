@@ -1,0 +1,388 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer as createHttpServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
+import { PAGED_PDF, pagedPdf, pdfFile, pdfStream } from '../server/seed/seed_files';
+import { launchBrowser, newPhoneContext } from './harness';
+
+// The document facilities in Chromium at phone size: files stored in the origin's private file system,
+// the PDF viewer page drawing PDFs made here page by page, and the document picker through the browser's
+// file chooser. The fixture page is served by a Vite dev server, the files by a small server of the test.
+
+const ROOT = resolve(import.meta.dirname, '..');
+const SHOTS = join(ROOT, 'test-results');
+
+/**
+ * One page with "施工图纸" in 48 points in a font the file does not carry: drawing it needs the Adobe
+ * character maps that the viewer ships with pdf.js.
+ */
+function chinesePdf(): Buffer {
+  const text = [...'施工图纸'].map((c) => c.charCodeAt(0).toString(16).padStart(4, '0')).join('');
+  return pdfFile([
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    pdfStream(`BT /F1 48 Tf 60 702 Td <${text}> Tj ET`),
+    '<< /Type /Font /Subtype /Type0 /BaseFont /STSong-Light /Encoding /UniGB-UCS2-H /DescendantFonts [6 0 R] >>',
+    '<< /Type /Font /Subtype /CIDFontType0 /BaseFont /STSong-Light /CIDSystemInfo << /Registry (Adobe) /Ordering (GB1) /Supplement 4 >> /FontDescriptor 7 0 R >>',
+    '<< /Type /FontDescriptor /FontName /STSong-Light /Flags 6 /FontBBox [-25 -254 1000 880] /ItalicAngle 0 /Ascent 880 /Descent -120 /CapHeight 880 /StemV 93 >>',
+  ]);
+}
+
+const FILES: Record<string, { body: Buffer; type: string }> = {
+  '/plan.pdf': { body: pagedPdf(4), type: 'application/pdf' },
+  '/long.pdf': { body: pagedPdf(120), type: 'application/pdf' },
+  '/chinese.pdf': { body: chinesePdf(), type: 'application/pdf' },
+  '/broken.pdf': { body: Buffer.from('%PDF-1.7\nthe rest of this file was lost\n'), type: 'application/pdf' },
+  '/error.pdf': { body: Buffer.from('<html><body>404 Not Found</body></html>'), type: 'text/html' },
+};
+
+let vite: ViteDevServer;
+let files: Server;
+let browser: Browser;
+let cacheDir: string;
+let pageUrl: string;
+let filesUrl: string;
+
+before(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  files = createHttpServer((req, res) => {
+    const file = FILES[new URL(req.url ?? '/', 'http://x').pathname];
+    if (!file) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, {
+      'content-type': file.type,
+      'content-length': file.body.length,
+      'access-control-allow-origin': '*',
+    });
+    res.end(file.body);
+  });
+  await new Promise<void>((done) => files.listen(0, '127.0.0.1', done));
+  filesUrl = `http://127.0.0.1:${(files.address() as AddressInfo).port}`;
+
+  cacheDir = mkdtempSync(join(tmpdir(), 'lanqi-e2e-vite-'));
+  vite = await createServer({
+    root: ROOT,
+    cacheDir,
+    logLevel: 'warn',
+    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
+    optimizeDeps: { entries: ['e2e/fixtures/document_facilities/index.html'] },
+  });
+  await vite.listen();
+  const address = vite.httpServer?.address() as AddressInfo;
+  pageUrl = `http://127.0.0.1:${address.port}/e2e/fixtures/document_facilities/index.html`;
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await vite?.close();
+  await new Promise<void>((done) => (files ? files.close(() => done()) : done()));
+  if (cacheDir) rmSync(cacheDir, { recursive: true, force: true });
+});
+
+async function openFixture(): Promise<{ page: Page; errors: string[]; close(): Promise<void> }> {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  // The test runner keeps function names by wrapping them in a helper that the page does not have.
+  await page.addInitScript({ content: 'window.__name = (fn) => fn;' });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.goto(pageUrl);
+  await page.waitForFunction(() => 'docsProbe' in window);
+  return { page, errors, close: () => context.close() };
+}
+
+type Probe = {
+  picks: ({ path: string; size: number } | null)[];
+  closed: number;
+  store(url: string): Promise<string | null>;
+  open(path: string, title: string): void;
+};
+
+function store(page: Page, url: string): Promise<string | null> {
+  return page.evaluate((u) => (window as unknown as { docsProbe: Probe }).docsProbe.store(u), url);
+}
+
+function openViewer(page: Page, path: string, title: string): Promise<void> {
+  return page.evaluate(
+    ([p, t]) => (window as unknown as { docsProbe: Probe }).docsProbe.open(p as string, t as string),
+    [path, title],
+  );
+}
+
+function probe(page: Page): Promise<Pick<Probe, 'picks' | 'closed'>> {
+  return page.evaluate(() => {
+    const { picks, closed } = (window as unknown as { docsProbe: Probe }).docsProbe;
+    return { picks, closed };
+  });
+}
+
+const drawnCanvas = (n: number): string => `canvas[data-page="${n}"][data-drawn="true"]`;
+
+type PagePixels = {
+  width: number;
+  height: number;
+  /** Share of non-white pixels on the page. */
+  ink: number;
+  /** Dark runs along a line through the row of squares. */
+  squares: number;
+  /** Share of dark pixels in the heading's box, and dark runs along a line through its letters. */
+  headingInk: number;
+  headingRuns: number;
+};
+
+/** Reads a drawn page's canvas back and measures its marks (positions from the test PDF's layout). */
+function pagePixels(page: Page, n: number): Promise<PagePixels> {
+  return page.evaluate(
+    ([selector, layout]) => {
+      const canvas = document.querySelector(selector as string) as HTMLCanvasElement;
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no 2D context');
+      const { width, height } = canvas;
+      const { data } = context.getImageData(0, 0, width, height);
+      const { heading, squares } = layout as typeof PAGED_PDF;
+      const scale = width / (layout as typeof PAGED_PDF).width;
+      const dark = (x: number, y: number): boolean => {
+        const i = (Math.round(y) * width + Math.round(x)) * 4;
+        return (data[i] ?? 255) + (data[i + 1] ?? 255) + (data[i + 2] ?? 255) < 300;
+      };
+      const runs = (y: number, from: number, to: number): number => {
+        let count = 0;
+        let inRun = false;
+        for (let x = from; x < to; x++) {
+          const d = dark(x, y);
+          if (d && !inRun) count++;
+          inRun = d;
+        }
+        return count;
+      };
+      let inked = 0;
+      for (let i = 0; i < data.length; i += 16) if ((data[i] ?? 255) < 250) inked++;
+      let headingDark = 0;
+      let headingAll = 0;
+      for (let y = heading.top * scale; y < heading.bottom * scale; y += 2)
+        for (let x = heading.left * scale; x < heading.right * scale; x += 2) {
+          headingAll++;
+          if (dark(x, y)) headingDark++;
+        }
+      return {
+        width,
+        height,
+        ink: inked / (data.length / 16),
+        squares: runs((squares.top + squares.size / 2) * scale, 0, width),
+        headingInk: headingDark / headingAll,
+        // Through the middle of the lower-case letters, below the bowl of the "P".
+        headingRuns: runs(128 * scale, heading.left * scale, heading.right * scale),
+      };
+    },
+    [drawnCanvas(n), PAGED_PDF] as const,
+  );
+}
+
+async function scrollTo(page: Page, top: number): Promise<void> {
+  await page.evaluate((t) => {
+    const scroller = document.querySelector('[data-testid="pdf-viewer-scroll"]') as HTMLElement;
+    scroller.scrollTop = t;
+  }, top);
+}
+
+/** Where page n's place begins in the viewer's column. */
+function slotTop(page: Page, n: number): Promise<number> {
+  return page.evaluate(
+    (k) => document.querySelectorAll<HTMLElement>('.pdf-viewer-page')[k - 1]?.offsetTop ?? 0,
+    n,
+  );
+}
+
+const liveCanvases = (page: Page): Promise<number> =>
+  page.evaluate(() => document.querySelectorAll('[data-testid="pdf-viewer"] canvas').length);
+
+test('a PDF stored in the private file system is shown page by page under its title', async () => {
+  const { page, errors, close } = await openFixture();
+  const path = await store(page, `${filesUrl}/plan.pdf`);
+  assert.equal(path, 'documents/plan.pdf');
+  // The file really is in the origin's private file system, in the documents folder.
+  const stored = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('documents');
+    const file = await (await folder.getFileHandle('plan.pdf')).getFile();
+    return { size: file.size, head: await file.slice(0, 5).text() };
+  });
+  assert.deepEqual(stored, { size: FILES['/plan.pdf']?.body.length, head: '%PDF-' });
+
+  await openViewer(page, 'documents/plan.pdf', '施工图 第2版.pdf');
+  await page.waitForSelector(drawnCanvas(1), { timeout: 15000 });
+  assert.equal(await page.getByRole('heading').textContent(), '施工图 第2版.pdf');
+  // pdf.js parses in a worker of its own, loaded from its own file.
+  assert.ok(page.workers().some((worker) => /pdf\.worker/.test(worker.url())));
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: join(SHOTS, 'pdf_screen_page.png') });
+
+  const viewWidth = await page.evaluate(
+    () => (document.querySelector('[data-testid="pdf-viewer-scroll"]') as HTMLElement).clientWidth,
+  );
+  for (let n = 1; n <= 4; n++) {
+    await scrollTo(page, await slotTop(page, n));
+    await page.waitForSelector(drawnCanvas(n), { timeout: 15000 });
+    const pixels = await pagePixels(page, n);
+    // Drawn at the screen's density: twice the CSS width on this phone.
+    assert.equal(pixels.width, viewWidth * 2, `page ${n} width`);
+    assert.equal(
+      pixels.height,
+      Math.floor((viewWidth * 2 * PAGED_PDF.height) / PAGED_PDF.width),
+      `page ${n} height`,
+    );
+    assert.ok(pixels.ink > 0.005 && pixels.ink < 0.2, `page ${n} has ink: ${pixels.ink}`);
+    assert.equal(pixels.squares, n, `page ${n} shows its own marks`);
+    assert.ok(pixels.headingInk > 0.04, `page ${n} heading has ink: ${pixels.headingInk}`);
+    assert.ok(pixels.headingRuns >= 4, `page ${n} heading shows letters: ${pixels.headingRuns}`);
+  }
+
+  // A finger swipe scrolls the document back towards the start.
+  const before = await page.evaluate(
+    () => (document.querySelector('[data-testid="pdf-viewer-scroll"]') as HTMLElement).scrollTop,
+  );
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 180, y: 200 }] });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: 180, y: 200 + step * 40 }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  // Wait for the fling to end: a tap during one only stops it.
+  let after = -1;
+  for (let settled = Number.NaN; after !== settled; await page.waitForTimeout(250)) {
+    settled = after;
+    after = await page.evaluate(
+      () => (document.querySelector('[data-testid="pdf-viewer-scroll"]') as HTMLElement).scrollTop,
+    );
+  }
+  assert.ok(after < before - 200, `swiped from ${before} to ${after}`);
+
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await page.getByTestId('pdf-viewer').waitFor({ state: 'detached', timeout: 3000 });
+  assert.equal((await probe(page)).closed, 1);
+  // Leaving the page ends the worker.
+  for (let waited = 0; page.workers().length > 0 && waited < 5000; waited += 100)
+    await page.waitForTimeout(100);
+  assert.equal(page.workers().length, 0);
+  assert.deepEqual(errors, []);
+  await close();
+});
+
+test('Chinese text in a font that the file does not carry is drawn', async () => {
+  const { page, errors, close } = await openFixture();
+  const path = await store(page, `${filesUrl}/chinese.pdf`);
+  assert.equal(path, 'documents/chinese.pdf');
+  await openViewer(page, path, '施工图纸.pdf');
+  await page.waitForSelector(drawnCanvas(1), { timeout: 15000 });
+  const pixels = await pagePixels(page, 1);
+  assert.ok(pixels.headingInk > 0.04, `the text has ink: ${pixels.headingInk}`);
+  assert.ok(pixels.headingRuns >= 4, `the text shows characters: ${pixels.headingRuns}`);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: join(SHOTS, 'pdf_screen_page_chinese.png') });
+  assert.deepEqual(errors, []);
+  await close();
+});
+
+test('scrolling through a long PDF keeps only the pages near the view drawn, and reaches the last', async () => {
+  const { page, errors, close } = await openFixture();
+  const path = await store(page, `${filesUrl}/long.pdf`);
+  assert.equal(path, 'documents/long.pdf');
+  await openViewer(page, path, '');
+  await page.waitForSelector(drawnCanvas(1), { timeout: 15000 });
+  assert.equal(await page.getByRole('heading').textContent(), '');
+
+  const { total, view } = await page.evaluate(() => {
+    const scroller = document.querySelector('[data-testid="pdf-viewer-scroll"]') as HTMLElement;
+    return { total: scroller.scrollHeight, view: scroller.clientHeight };
+  });
+  assert.equal(await page.locator('.pdf-viewer-page').count(), 120);
+  let most = 0;
+  for (let top = 0; top < total; top += Math.round(view * 0.9)) {
+    await scrollTo(page, top);
+    // The page in the middle of the view gets drawn.
+    const middle = await page.evaluate(
+      (y) => {
+        const slots = [...document.querySelectorAll<HTMLElement>('.pdf-viewer-page')];
+        return slots.findIndex((slot) => slot.offsetTop + slot.offsetHeight >= y) + 1 || slots.length;
+      },
+      top + view / 2,
+    );
+    await page.waitForSelector(drawnCanvas(middle), { timeout: 15000 });
+    most = Math.max(most, await liveCanvases(page));
+  }
+  assert.ok(most <= 8, `at most 8 canvases alive, saw ${most}`);
+  await page.waitForSelector(drawnCanvas(120), { timeout: 15000 });
+  const last = await pagePixels(page, 120);
+  assert.equal(last.squares, 10);
+  assert.ok(last.headingRuns >= 4);
+  // Pages far above let their pixels go.
+  assert.equal(await page.locator('canvas[data-page="1"]').count(), 0);
+  assert.deepEqual(errors, []);
+  await close();
+});
+
+test('a file that is no PDF, or is missing, shows a message instead', async () => {
+  const { page, errors, close } = await openFixture();
+  const path = await store(page, `${filesUrl}/error.pdf`);
+  assert.equal(path, 'documents/error.pdf');
+  await openViewer(page, path, '报价单.pdf');
+  await page.getByText('文件无法打开').waitFor({ timeout: 10000 });
+  assert.equal(await liveCanvases(page), 0);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: join(SHOTS, 'pdf_screen_page_not_a_pdf.png') });
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await page.getByTestId('pdf-viewer').waitFor({ state: 'detached', timeout: 3000 });
+
+  // A PDF header over a file that is no PDF: pdf.js refuses it.
+  const broken = await store(page, `${filesUrl}/broken.pdf`);
+  await openViewer(page, broken ?? '', '报价单.pdf');
+  await page.getByText('文件无法打开').waitFor({ timeout: 10000 });
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await page.getByTestId('pdf-viewer').waitFor({ state: 'detached', timeout: 3000 });
+
+  await openViewer(page, 'documents/missing.pdf', '报价单.pdf');
+  await page.getByText('文件无法打开').waitFor({ timeout: 10000 });
+  assert.deepEqual(errors, []);
+  await close();
+});
+
+test('the document picker hands on a chosen document and refuses other kinds', async () => {
+  const { page, errors, close } = await openFixture();
+  const pick = async (file: { name: string; mimeType: string; buffer: Buffer } | null): Promise<void> => {
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: '选择资料' }).tap(),
+    ]);
+    assert.equal(chooser.isMultiple(), false);
+    assert.equal(
+      await chooser.element().evaluate((input) => (input as HTMLInputElement).accept),
+      '.pdf,.svg,.jpg,.png,.doc,.docx',
+    );
+    await chooser.setFiles(file ? [file] : []);
+  };
+
+  await pick({ name: '施工图.PDF', mimeType: 'application/pdf', buffer: pagedPdf(1) });
+  await page.waitForFunction(() => (window as unknown as { docsProbe: Probe }).docsProbe.picks.length === 1);
+  await pick({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') });
+  await page.getByText('只能选择pdf、svg、jpg、png、doc、docx格式的文件').waitFor({ timeout: 3000 });
+  await page.waitForFunction(() => (window as unknown as { docsProbe: Probe }).docsProbe.picks.length === 2);
+  await pick(null);
+  await page.waitForFunction(() => (window as unknown as { docsProbe: Probe }).docsProbe.picks.length === 3);
+
+  assert.deepEqual((await probe(page)).picks, [{ path: '施工图.PDF', size: pagedPdf(1).length }, null, null]);
+  assert.equal(await page.locator('input[type="file"]').count(), 0);
+  assert.deepEqual(errors, []);
+  await close();
+});

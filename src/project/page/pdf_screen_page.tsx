@@ -1,0 +1,15 @@
+import type { ReactNode } from 'react';
+import { PdfViewer } from '../../platform/pdf_viewer';
+import { MyAppBar } from '../../widgets/my_app_bar';
+
+export type PdfScreenPageProps = {
+  /** The document's path in the app's documents folder, such as "documents/plan.pdf". */
+  path: string;
+  /** The document's name for the top bar; empty leaves the bar without a title. */
+  title: string;
+};
+
+/** One PDF document stored on the phone, full screen under a top bar with its name; back closes it. */
+export function PdfScreenPage({ path, title }: PdfScreenPageProps): ReactNode {
+  return <PdfViewer appBar={<MyAppBar title="" centerTitle={title} />} path={path} />;
+}

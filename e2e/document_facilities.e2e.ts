@@ -194,11 +194,15 @@ async function scrollTo(page: Page, top: number): Promise<void> {
   }, top);
 }
 
-/** Where page n's place begins in the viewer's column. */
+/** Where page n's place begins in the viewer's column: pages as wide as the view, 8 apart. */
 function slotTop(page: Page, n: number): Promise<number> {
   return page.evaluate(
-    (k) => document.querySelectorAll<HTMLElement>('.pdf-viewer-page')[k - 1]?.offsetTop ?? 0,
-    n,
+    ([k, layout]) => {
+      const width = (document.querySelector('[data-testid="pdf-viewer-scroll"]') as HTMLElement).clientWidth;
+      const { width: w, height: h } = layout as { width: number; height: number };
+      return 8 + ((k as number) - 1) * (Math.round((width * h) / w) + 8);
+    },
+    [n, PAGED_PDF] as const,
   );
 }
 
@@ -303,22 +307,18 @@ test('scrolling through a long PDF keeps only the pages near the view drawn, and
   await page.waitForSelector(drawnCanvas(1), { timeout: 15000 });
   assert.equal(await page.getByRole('heading').textContent(), '');
 
-  const { total, view } = await page.evaluate(() => {
+  const { total, view, width } = await page.evaluate(() => {
     const scroller = document.querySelector('[data-testid="pdf-viewer-scroll"]') as HTMLElement;
-    return { total: scroller.scrollHeight, view: scroller.clientHeight };
+    return { total: scroller.scrollHeight, view: scroller.clientHeight, width: scroller.clientWidth };
   });
-  assert.equal(await page.locator('.pdf-viewer-page').count(), 120);
+  // Pages as wide as the view, 8 apart.
+  const step = Math.round((width * PAGED_PDF.height) / PAGED_PDF.width) + 8;
+  assert.equal(total, 120 * step + 8);
   let most = 0;
   for (let top = 0; top < total; top += Math.round(view * 0.9)) {
     await scrollTo(page, top);
     // The page in the middle of the view gets drawn.
-    const middle = await page.evaluate(
-      (y) => {
-        const slots = [...document.querySelectorAll<HTMLElement>('.pdf-viewer-page')];
-        return slots.findIndex((slot) => slot.offsetTop + slot.offsetHeight >= y) + 1 || slots.length;
-      },
-      top + view / 2,
-    );
+    const middle = Math.min(120, Math.floor((top + view / 2 - 8) / step) + 1);
     await page.waitForSelector(drawnCanvas(middle), { timeout: 15000 });
     most = Math.max(most, await liveCanvases(page));
   }
@@ -329,6 +329,20 @@ test('scrolling through a long PDF keeps only the pages near the view drawn, and
   assert.ok(last.headingRuns >= 4);
   // Pages far above let their pixels go.
   assert.equal(await page.locator('canvas[data-page="1"]').count(), 0);
+
+  // Turning the phone: the pages are drawn again at the new width, and page 50 stays at the top.
+  await scrollTo(page, await slotTop(page, 50));
+  await page.waitForSelector(drawnCanvas(50), { timeout: 15000 });
+  await page.setViewportSize({ width: 812, height: 375 });
+  await page.waitForFunction(
+    (selector) => (document.querySelector(selector) as HTMLCanvasElement | null)?.width === 812 * 2,
+    drawnCanvas(50),
+    { timeout: 15000 },
+  );
+  const turned = await page.evaluate(
+    () => (document.querySelector('[data-testid="pdf-viewer-scroll"]') as HTMLElement).scrollTop,
+  );
+  assert.ok(Math.abs(turned - (await slotTop(page, 50))) <= 2, `page 50 at the top after turning: ${turned}`);
   assert.deepEqual(errors, []);
   await close();
 });

@@ -3,14 +3,15 @@ import {
   getDocument,
   type PDFDocumentProxy,
   type PDFPageProxy,
+  PDFWorker,
   type RenderTask,
 } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import type { PageSize } from './pdf_layout';
 
 // The PDF engine behind the viewer (pdf.js), loaded only when a document is first shown. Parsing runs in
-// pdf.js's worker, a file of its own; drawing a page happens on the main thread, one page at a time, so
-// the page the user looks at is not held up by pages drawn ahead.
+// pdf.js's worker, a file of its own, one worker per shown document; drawing a page happens on the main
+// thread, one page at a time, so the page the user looks at is not held up by pages drawn ahead.
 
 GlobalWorkerOptions.workerSrc = workerUrl;
 
@@ -115,9 +116,16 @@ function opened(document: PDFDocumentProxy, firstPage: PDFPageProxy): OpenedPdf 
   };
 }
 
-export function openPdf(data: Uint8Array<ArrayBuffer>): OpeningPdf {
+/** Starts a worker for the next document; it only parses once a document is opened on it. */
+export function startPdfWorker(): PDFWorker {
+  return new PDFWorker();
+}
+
+/** Opens the document on the worker, which then belongs to it: closing the document ends the worker. */
+export function openPdf(data: Uint8Array<ArrayBuffer>, worker: PDFWorker): OpeningPdf {
   const loading = getDocument({
     data,
+    worker,
     // Fonts and functions of a document are never compiled into code.
     isEvalSupported: false,
     enableXfa: false,
@@ -126,13 +134,17 @@ export function openPdf(data: Uint8Array<ArrayBuffer>): OpeningPdf {
     iccUrl: `${LIBRARY_FILES}iccs/`,
     wasmUrl: `${LIBRARY_FILES}wasm/`,
   });
+  const destroy = async (): Promise<void> => {
+    try {
+      await loading.destroy();
+    } finally {
+      worker.destroy();
+    }
+  };
   // A document behind a password cannot be shown: there is no way to type one.
   loading.onPassword = () => {
-    void loading.destroy();
+    void destroy();
   };
   const promise = loading.promise.then(async (document) => opened(document, await document.getPage(1)));
-  return {
-    promise,
-    destroy: () => loading.destroy(),
-  };
+  return { promise, destroy };
 }

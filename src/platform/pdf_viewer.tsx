@@ -31,6 +31,54 @@ type Shown = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; pdf: Op
 /** The PDF header that every document starts with. */
 const PDF_MAGIC = '%PDF-';
 
+type Engine = typeof import('./pdf_document');
+type EngineWorker = ReturnType<Engine['startPdfWorker']>;
+
+let engine: Promise<Engine> | null = null;
+/** A worker started ahead for the next document, with the token of whoever started it. */
+let spare: { worker: EngineWorker; owner: object } | null = null;
+
+function loadEngine(): Promise<Engine> {
+  if (!engine) {
+    engine = import('./pdf_document');
+    // A failed load (the network went away) is tried again by the next document.
+    engine.catch(() => {
+      engine = null;
+    });
+  }
+  return engine;
+}
+
+/** The worker started ahead, or a new one; it belongs to the caller from now on. */
+function takeWorker(loaded: Engine): EngineWorker {
+  const worker = spare?.worker ?? loaded.startPdfWorker();
+  spare = null;
+  return worker;
+}
+
+/**
+ * Starts loading pdf.js and its worker while a document is still on its way (being downloaded), so
+ * that it shows sooner. Call the answer when the caller's page goes: a worker that no document has
+ * taken by then ends.
+ */
+export function preloadPdfViewer(): () => void {
+  const owner = {};
+  let released = false;
+  loadEngine().then(
+    (loaded) => {
+      if (!released && !spare) spare = { worker: loaded.startPdfWorker(), owner };
+    },
+    () => undefined,
+  );
+  return () => {
+    released = true;
+    if (spare?.owner === owner) {
+      spare.worker.destroy();
+      spare = null;
+    }
+  };
+}
+
 async function readPdfBytes(path: string): Promise<Uint8Array<ArrayBuffer> | null> {
   const file = await appFolders.readFile(path);
   if (!file) return null;
@@ -45,29 +93,46 @@ export function PdfViewer({ appBar, path }: PdfViewerProps): ReactNode {
 
   useEffect(() => {
     let gone = false;
+    /** The worker, until a document is opened on it. */
+    const own: { worker: EngineWorker | null } = { worker: null };
     let opening: OpeningPdf | null = null;
     setShown({ kind: 'loading' });
     (async () => {
       try {
+        // pdf.js and its worker start while the file is read.
+        const loading = loadEngine().then((loaded) => {
+          if (!gone) own.worker = takeWorker(loaded);
+          return loaded;
+        });
+        loading.catch(() => undefined);
         const bytes = await readPdfBytes(path);
         if (gone) return;
         if (!bytes) {
           setShown({ kind: 'failed' });
           return;
         }
-        const { openPdf } = await import('./pdf_document');
-        if (gone) return;
-        opening = openPdf(bytes);
+        const loaded = await loading;
+        if (gone || !own.worker) return;
+        opening = loaded.openPdf(bytes, own.worker);
+        own.worker = null;
         const pdf = await opening.promise;
         if (!gone) setShown({ kind: 'ready', pdf });
       } catch (error) {
         if (gone) return;
         console.log(`pdf not shown: ${path} ${String(error)}`);
         setShown({ kind: 'failed' });
+      } finally {
+        // A file that was not shown needs no worker.
+        if (!opening) {
+          own.worker?.destroy();
+          own.worker = null;
+        }
       }
     })();
     return () => {
       gone = true;
+      own.worker?.destroy();
+      own.worker = null;
       void opening?.destroy().catch(() => undefined);
     };
   }, [path]);
@@ -153,20 +218,20 @@ function PdfPages({ pdf }: { pdf: OpenedPdf }): ReactNode {
     });
   }, []);
 
-  const drawn = new Set(view.width > 0 ? pagesToDraw(layout, view.top, view.height, MAX_DRAWN_PAGES) : []);
+  const drawn = view.width > 0 ? pagesToDraw(layout, view.top, view.height, MAX_DRAWN_PAGES) : [];
 
+  // Only the pages near the view are in the column at all; the column's height keeps the others'
+  // places, so the scroll bar and every page's position are right.
   return (
     <div className="pdf-viewer-scroll" ref={scroller} data-testid="pdf-viewer-scroll">
       <div className="pdf-viewer-column" style={{ height: layout.total }}>
-        {layout.tops.map((top, index) => (
+        {drawn.map((index) => (
           <div
-            // Pages never move in the list, so their place is their key.
-            // biome-ignore lint/suspicious/noArrayIndexKey: see above
             key={index}
             className="pdf-viewer-page"
-            style={{ top, height: layout.heights[index] }}
+            style={{ top: layout.tops[index], height: layout.heights[index] }}
           >
-            {drawn.has(index) && <PdfPageCanvas pdf={pdf} index={index} width={view.width} onSize={onSize} />}
+            <PdfPageCanvas pdf={pdf} index={index} width={view.width} onSize={onSize} />
           </div>
         ))}
       </div>

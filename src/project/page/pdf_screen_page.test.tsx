@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appFolders } from '../../platform/app_folders';
 import type { OpenedPdf, PdfDrawing } from '../../platform/pdf_document';
-import { PDF_NOT_SHOWN } from '../../platform/pdf_viewer';
+import { PDF_NOT_SHOWN, preloadPdfViewer } from '../../platform/pdf_viewer';
 import { navigationStack } from '../../routers/navigation_stack';
 import { NavigatorView } from '../../routers/navigator_view';
 import { PdfScreenPage } from './pdf_screen_page';
@@ -16,12 +16,22 @@ const engine = vi.hoisted(() => ({
   drawing: new Set<number>(),
   released: [] as number[],
   destroyed: 0,
+  workers: 0,
+  workersEnded: 0,
   numPages: 40,
   fail: false,
 }));
 
 vi.mock('../../platform/pdf_document', () => ({
-  openPdf: (data: Uint8Array) => {
+  startPdfWorker: () => {
+    engine.workers += 1;
+    return {
+      destroy: () => {
+        engine.workersEnded += 1;
+      },
+    };
+  },
+  openPdf: (data: Uint8Array, worker: { destroy(): void }) => {
     engine.opened.push(new TextDecoder().decode(data));
     const pdf: OpenedPdf = {
       numPages: engine.numPages,
@@ -36,6 +46,7 @@ vi.mock('../../platform/pdf_document', () => ({
       releasePage: (pageNumber) => engine.released.push(pageNumber),
       destroy: async () => {
         engine.destroyed += 1;
+        worker.destroy();
       },
     };
     return {
@@ -53,6 +64,8 @@ beforeEach(async () => {
     drawing: new Set(),
     released: [],
     destroyed: 0,
+    workers: 0,
+    workersEnded: 0,
     numPages: 40,
     fail: false,
   });
@@ -99,7 +112,6 @@ describe('document viewer page', () => {
     expect(engine.opened).toEqual([PDF_TEXT]);
     // A4 pages 375 wide are 531 high: the view and one screen below hold the first three pages.
     await waitFor(() => expect(drawnPages()).toEqual([1, 2, 3]));
-    expect(document.querySelectorAll('.pdf-viewer-page')).toHaveLength(40);
     expect(screen.getByTestId('pdf-viewer-scroll').firstElementChild).toHaveStyle({
       height: `${40 * 539 + 8}px`,
     });
@@ -108,6 +120,7 @@ describe('document viewer page', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(navigationStack.getSnapshot().map((entry) => entry.path)).toEqual(['/list']);
     await waitFor(() => expect(engine.destroyed).toBe(1));
+    expect(engine).toMatchObject({ workers: 1, workersEnded: 1 });
   });
 
   it('draws only the pages near the view and lets the others go while scrolling', async () => {
@@ -127,6 +140,22 @@ describe('document viewer page', () => {
     expect([...engine.drawing].sort((a, b) => a - b)).toEqual(drawnPages());
   });
 
+  it('shows the document on the worker started ahead, and ends an unused one when its opener goes', async () => {
+    const unused = preloadPdfViewer();
+    await waitFor(() => expect(engine.workers).toBe(1));
+    unused();
+    expect(engine.workersEnded).toBe(1);
+
+    const release = preloadPdfViewer();
+    await waitFor(() => expect(engine.workers).toBe(2));
+    openPage('documents/plan.pdf', 'a.pdf');
+    await waitFor(() => expect(drawnPages()).toEqual([1, 2, 3]));
+    release();
+    expect(engine).toMatchObject({ workers: 2, workersEnded: 1 });
+    act(() => navigationStack.pop());
+    await waitFor(() => expect(engine.workersEnded).toBe(2));
+  });
+
   it.each([
     ['a file that is not a PDF', 'documents/error.pdf'],
     ['a missing file', 'documents/missing.pdf'],
@@ -137,6 +166,8 @@ describe('document viewer page', () => {
     expect(await screen.findByText(PDF_NOT_SHOWN)).toBeVisible();
     expect(engine.opened).toEqual([]);
     expect(document.querySelector('canvas')).toBeNull();
+    // The worker started while the file was read ends with it.
+    expect(engine.workersEnded).toBe(engine.workers);
     log.mockRestore();
   });
 

@@ -1,18 +1,17 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { createServer as createHttpServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
 import { PAGED_PDF, pagedPdf, pdfFile, pdfStream } from '../server/seed/seed_files';
+import { type FixturePage, serveFixture } from './fixture_page';
 import { launchBrowser, newPhoneContext } from './harness';
 
 // The document facilities in Chromium at phone size: files stored in the origin's private file system,
 // the PDF viewer page drawing PDFs made here page by page, and the document picker through the browser's
-// file chooser. The fixture page is served by a Vite dev server, the files by a small server of the test.
+// file chooser. The files come from a small server of the test's own.
 
 const ROOT = resolve(import.meta.dirname, '..');
 const SHOTS = join(ROOT, 'test-results');
@@ -42,11 +41,9 @@ const FILES: Record<string, { body: Buffer; type: string }> = {
   '/error.pdf': { body: Buffer.from('<html><body>404 Not Found</body></html>'), type: 'text/html' },
 };
 
-let vite: ViteDevServer;
+let fixture: FixturePage;
 let files: Server;
 let browser: Browser;
-let cacheDir: string;
-let pageUrl: string;
 let filesUrl: string;
 
 before(async () => {
@@ -67,25 +64,14 @@ before(async () => {
   await new Promise<void>((done) => files.listen(0, '127.0.0.1', done));
   filesUrl = `http://127.0.0.1:${(files.address() as AddressInfo).port}`;
 
-  cacheDir = mkdtempSync(join(tmpdir(), 'lanqi-e2e-vite-'));
-  vite = await createServer({
-    root: ROOT,
-    cacheDir,
-    logLevel: 'warn',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-    optimizeDeps: { entries: ['e2e/fixtures/document_facilities/index.html'] },
-  });
-  await vite.listen();
-  const address = vite.httpServer?.address() as AddressInfo;
-  pageUrl = `http://127.0.0.1:${address.port}/e2e/fixtures/document_facilities/index.html`;
+  fixture = await serveFixture('document_facilities');
   browser = await launchBrowser();
 });
 
 after(async () => {
   await browser?.close();
-  await vite?.close();
+  await fixture?.close();
   await new Promise<void>((done) => (files ? files.close(() => done()) : done()));
-  if (cacheDir) rmSync(cacheDir, { recursive: true, force: true });
 });
 
 async function openFixture(): Promise<{ page: Page; errors: string[]; close(): Promise<void> }> {
@@ -95,7 +81,7 @@ async function openFixture(): Promise<{ page: Page; errors: string[]; close(): P
   await page.addInitScript({ content: 'window.__name = (fn) => fn;' });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(pageUrl);
+  await page.goto(fixture.url);
   await page.waitForFunction(() => 'docsProbe' in window);
   return { page, errors, close: () => context.close() };
 }
@@ -116,6 +102,13 @@ function openViewer(page: Page, path: string, title: string): Promise<void> {
     ([p, t]) => (window as unknown as { docsProbe: Probe }).docsProbe.open(p as string, t as string),
     [path, title],
   );
+}
+
+/** Downloads a file of the test's server into the documents folder and opens the viewer page on it. */
+async function showStored(page: Page, name: string, title: string): Promise<void> {
+  const path = await store(page, `${filesUrl}/${name}`);
+  assert.equal(path, `documents/${name}`);
+  await openViewer(page, path ?? '', title);
 }
 
 function probe(page: Page): Promise<Pick<Probe, 'picks' | 'closed'>> {
@@ -211,8 +204,7 @@ const liveCanvases = (page: Page): Promise<number> =>
 
 test('a PDF stored in the private file system is shown page by page under its title', async () => {
   const { page, errors, close } = await openFixture();
-  const path = await store(page, `${filesUrl}/plan.pdf`);
-  assert.equal(path, 'documents/plan.pdf');
+  await showStored(page, 'plan.pdf', '施工图 第2版.pdf');
   // The file really is in the origin's private file system, in the documents folder.
   const stored = await page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
@@ -221,8 +213,6 @@ test('a PDF stored in the private file system is shown page by page under its ti
     return { size: file.size, head: await file.slice(0, 5).text() };
   });
   assert.deepEqual(stored, { size: FILES['/plan.pdf']?.body.length, head: '%PDF-' });
-
-  await openViewer(page, 'documents/plan.pdf', '施工图 第2版.pdf');
   await page.waitForSelector(drawnCanvas(1), { timeout: 15000 });
   assert.equal(await page.getByRole('heading').textContent(), '施工图 第2版.pdf');
   // pdf.js parses in a worker of its own, loaded from its own file.
@@ -286,9 +276,7 @@ test('a PDF stored in the private file system is shown page by page under its ti
 
 test('Chinese text in a font that the file does not carry is drawn', async () => {
   const { page, errors, close } = await openFixture();
-  const path = await store(page, `${filesUrl}/chinese.pdf`);
-  assert.equal(path, 'documents/chinese.pdf');
-  await openViewer(page, path, '施工图纸.pdf');
+  await showStored(page, 'chinese.pdf', '施工图纸.pdf');
   await page.waitForSelector(drawnCanvas(1), { timeout: 15000 });
   const pixels = await pagePixels(page, 1);
   assert.ok(pixels.headingInk > 0.04, `the text has ink: ${pixels.headingInk}`);
@@ -301,9 +289,7 @@ test('Chinese text in a font that the file does not carry is drawn', async () =>
 
 test('scrolling through a long PDF keeps only the pages near the view drawn, and reaches the last', async () => {
   const { page, errors, close } = await openFixture();
-  const path = await store(page, `${filesUrl}/long.pdf`);
-  assert.equal(path, 'documents/long.pdf');
-  await openViewer(page, path, '');
+  await showStored(page, 'long.pdf', '');
   await page.waitForSelector(drawnCanvas(1), { timeout: 15000 });
   assert.equal(await page.getByRole('heading').textContent(), '');
 
@@ -349,9 +335,7 @@ test('scrolling through a long PDF keeps only the pages near the view drawn, and
 
 test('a file that is no PDF, or is missing, shows a message instead', async () => {
   const { page, errors, close } = await openFixture();
-  const path = await store(page, `${filesUrl}/error.pdf`);
-  assert.equal(path, 'documents/error.pdf');
-  await openViewer(page, path, '报价单.pdf');
+  await showStored(page, 'error.pdf', '报价单.pdf');
   await page.getByText('文件无法打开').waitFor({ timeout: 10000 });
   assert.equal(await liveCanvases(page), 0);
   await page.waitForTimeout(400);
@@ -360,8 +344,7 @@ test('a file that is no PDF, or is missing, shows a message instead', async () =
   await page.getByTestId('pdf-viewer').waitFor({ state: 'detached', timeout: 3000 });
 
   // A PDF header over a file that is no PDF: pdf.js refuses it.
-  const broken = await store(page, `${filesUrl}/broken.pdf`);
-  await openViewer(page, broken ?? '', '报价单.pdf');
+  await showStored(page, 'broken.pdf', '报价单.pdf');
   await page.getByText('文件无法打开').waitFor({ timeout: 10000 });
   await page.getByRole('button', { name: 'Back' }).tap();
   await page.getByTestId('pdf-viewer').waitFor({ state: 'detached', timeout: 3000 });

@@ -118,7 +118,10 @@ function opened(document: PDFDocumentProxy, firstPage: PDFPageProxy): OpenedPdf 
 
 /** Starts a worker for the next document; it only parses once a document is opened on it. */
 export function startPdfWorker(): PDFWorker {
-  return new PDFWorker();
+  const worker = new PDFWorker();
+  // A worker ended before it was ready rejects its readiness, which nothing else waits for.
+  worker.promise.catch(() => undefined);
+  return worker;
 }
 
 /** Opens the document on the worker, which then belongs to it: closing the document ends the worker. */

@@ -79,13 +79,19 @@ export function preloadPdfViewer(): () => void {
   };
 }
 
+/**
+ * Whether the content starts as a PDF does. pdf.js also looks for the header further in; the app shows
+ * (and the documents list stores) only what starts with it.
+ */
+export function isPdfContent(bytes: Uint8Array): boolean {
+  return String.fromCharCode(...bytes.subarray(0, PDF_MAGIC.length)) === PDF_MAGIC;
+}
+
 async function readPdfBytes(path: string): Promise<Uint8Array<ArrayBuffer> | null> {
   const file = await appFolders.readFile(path);
   if (!file) return null;
   const bytes = new Uint8Array(await file.blob.arrayBuffer());
-  // pdf.js looks for the header further in, too; anything that does not start as a PDF is not shown.
-  const head = String.fromCharCode(...bytes.subarray(0, PDF_MAGIC.length));
-  return head === PDF_MAGIC ? bytes : null;
+  return isPdfContent(bytes) ? bytes : null;
 }
 
 export function PdfViewer({ appBar, path }: PdfViewerProps): ReactNode {
@@ -93,6 +99,8 @@ export function PdfViewer({ appBar, path }: PdfViewerProps): ReactNode {
 
   useEffect(() => {
     let gone = false;
+    /** Set once the file is shown or refused: from then on no worker is wanted. */
+    let settled = false;
     /** The worker, until a document is opened on it. */
     const own: { worker: EngineWorker | null } = { worker: null };
     let opening: OpeningPdf | null = null;
@@ -101,7 +109,7 @@ export function PdfViewer({ appBar, path }: PdfViewerProps): ReactNode {
       try {
         // pdf.js and its worker start while the file is read.
         const loading = loadEngine().then((loaded) => {
-          if (!gone) own.worker = takeWorker(loaded);
+          if (!gone && !settled) own.worker = takeWorker(loaded);
           return loaded;
         });
         loading.catch(() => undefined);
@@ -122,6 +130,7 @@ export function PdfViewer({ appBar, path }: PdfViewerProps): ReactNode {
         console.log(`pdf not shown: ${path} ${String(error)}`);
         setShown({ kind: 'failed' });
       } finally {
+        settled = true;
         // A file that was not shown needs no worker.
         if (!opening) {
           own.worker?.destroy();

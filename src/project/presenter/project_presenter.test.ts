@@ -282,7 +282,11 @@ describe('the list page life', () => {
       getRegistrationId: async () => null,
       listen: () => {
         state.listening += 1;
-        return { close: () => void (state.closed += 1) };
+        return {
+          close: () => {
+            state.closed += 1;
+          },
+        };
       },
     };
     setPushService(service);

@@ -46,7 +46,11 @@ if (!process.env.NO_BUILD) {
     VITE_OSS_UPLOAD_URL: `http://127.0.0.1:${filesPort}/`,
     VITE_OSS_PUBLIC_BASE_URL: `http://127.0.0.1:${filesPort}/`,
   };
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, env, stdio: 'inherit' });
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    cwd: root,
+    env,
+    stdio: 'inherit',
+  });
   if (build.status !== 0) process.exit(1);
 }
 

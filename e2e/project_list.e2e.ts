@@ -8,7 +8,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { DEFAULT_APP_ORIGINS } from '../server/start';
 import { type FixturePage, serveFixture } from './fixture_page';
-import { APP_URL, launchBrowser, PHONE, type RunningApp, startApp } from './harness';
+import { APP_URL, launchBrowser, PHONE, postToApp, type RunningApp, startApp } from './harness';
 import { decodePng, type Rgba, y4mOfPicture } from './picture_files';
 import { storeSignedIn } from './signed_in';
 
@@ -52,19 +52,8 @@ afterEach(async () => {
   for (const context of contexts.splice(0)) await context.close();
 });
 
-type Json = Record<string, unknown>;
-
-async function post(path: string, body: Json): Promise<{ code: number; data?: unknown }> {
-  const res = await fetch(`${APP_URL}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as { code: number; data?: unknown };
-}
-
 async function reset(scenario: string): Promise<void> {
-  assert.equal((await post('/test/reset', { scenario })).code, 200);
+  assert.equal((await postToApp('/test/reset', { scenario })).code, 200);
 }
 
 /** Counts the camera tracks the page opens that are still live (a script given as text: see invitation). */
@@ -238,7 +227,7 @@ describe('the project list', () => {
     await shot(page, 'list_end');
 
     await scroller.evaluate((el) => el.scrollTo(0, 0));
-    await post('/jx/project/add', {
+    await postToApp('/jx/project/add', {
       projectName: '刚刚加入的项目',
       startDate: Date.now(),
       endDate: Date.now() + 86_400_000,
@@ -367,14 +356,14 @@ describe('push messages', () => {
     assert.ok(!lines.some((line) => line.includes(registrationId)), 'the id is never printed whole');
 
     const message = JSON.stringify({ result: { projectId: 3, dayprojectId: 9 }, action: 1 });
-    assert.equal((await post('/test/push', { registrationId, message })).code, 200);
+    assert.equal((await postToApp('/test/push', { registrationId, message })).code, 200);
     const prefix = '>'.repeat(27);
     await page.waitForFunction(() => window.refreshEvents.includes('ProjectProgressEvent'), undefined, {
       timeout: 15_000,
     });
     assert.ok(lines.includes(`${prefix}onEventproject:${message}`));
 
-    assert.equal((await post('/test/push', { registrationId, message: 'not JSON' })).code, 200);
+    assert.equal((await postToApp('/test/push', { registrationId, message: 'not JSON' })).code, 200);
     for (let waited = 0; waited < 5000 && !lines.includes(`${prefix}onEventproject:not JSON`); waited += 100)
       await page.waitForTimeout(100);
     assert.ok(lines.includes(`${prefix}onEventproject:not JSON`));

@@ -141,9 +141,9 @@ export function ProjectPage(): ReactNode {
         ))}
       </div>
       <div className="project-divider" />
-      <div className="project-pages" ref={pages} onScrollEnd={onPagesSettled}>
+      <div className="project-pages snap-pager" ref={pages} onScrollEnd={onPagesSettled}>
         {TABS.map((label, i) => (
-          <div key={label} className="project-pages-pane" role="tabpanel" aria-label={label}>
+          <div key={label} className="project-pages-pane snap-pager-page" role="tabpanel" aria-label={label}>
             {/* Both pages show the one list; the one out of sight waits for its turn. */}
             {i === index ? listView : <StateLayout type={StateType.loading} />}
           </div>

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type HoldingProxy, type ProxiedRequest, startHoldingProxy } from '../../../test/holding_proxy';
 import { configureChain } from '../../../test/net_test_support';
+import { RecordingView } from '../../../test/recording_view';
 import { requestTestContext } from '../../../test/stand_in';
 import { eventBus } from '../../event_bus/event_bus';
 import { ProjectEvent } from '../../event_bus/events';
 import { LoginRequest } from '../../login/login_request';
-import type { MvpContext } from '../../mvp/lifecycle';
 import { type PushService, setPushService } from '../../platform/push_service';
 import { BaseListProvider } from '../../provider/base_list_provider';
 import { StateType } from '../../widgets/state_type';
@@ -25,23 +25,8 @@ vi.mock('../../common/settings', () => import('../../../test/settings_mock'));
 
 const FAILED = '上传失败, 请检测您的网络,重新上传';
 
-class ListView implements ProjectIMvpView {
+class ListView extends RecordingView implements ProjectIMvpView {
   readonly provider = new BaseListProvider<ProjectItem>();
-  readonly calls: string[] = [];
-  shown = true;
-
-  getContext(): MvpContext | undefined {
-    return this.shown ? { pageEntryId: 1 } : undefined;
-  }
-  showProgress(): void {
-    this.calls.push('showProgress');
-  }
-  closeProgress(): void {
-    this.calls.push('closeProgress');
-  }
-  showToast(message: string): void {
-    this.calls.push(`toast ${message}`);
-  }
 }
 
 const t = requestTestContext();

@@ -218,12 +218,16 @@ export class ProjectPresenter extends BasePagePresenter<ProjectIMvpView> {
     else fillListPage(provider, page, outcome.data);
   }
 
+  /** A page of the signed-in user's projects in the state of the tab shown. */
+  private requestList(page: number, isShow: boolean): Promise<void> {
+    return this.projectList(page, isShow, this.session.userId, this.session.jobRole, this.state);
+  }
+
   /** The first load: the unread marks, page 1 with the busy dialog, then the user directory. */
   async onloadInit(): Promise<void> {
     console.log('messageList data=_onloadInit');
     void this.requestUnread();
-    const { userId, jobRole } = this.session;
-    await this.projectList(1, true, userId, jobRole, this.state);
+    await this.requestList(1, true);
     if (this.gone) return;
     await LoginRequest.userAll();
   }
@@ -231,8 +235,7 @@ export class ProjectPresenter extends BasePagePresenter<ProjectIMvpView> {
   /** A pull, a tab change or a ProjectEvent: page 1 again, then the unread marks. */
   async onRefresh(): Promise<void> {
     if (this.gone) return;
-    const { userId, jobRole } = this.session;
-    await this.projectList(1, false, userId, jobRole, this.state);
+    await this.requestList(1, false);
     if (this.gone) return;
     await this.requestUnread();
   }
@@ -241,9 +244,7 @@ export class ProjectPresenter extends BasePagePresenter<ProjectIMvpView> {
   async loadMore(): Promise<void> {
     if (this.gone) return;
     const page = this.loads.next();
-    if (page === undefined) return;
-    const { userId, jobRole } = this.session;
-    await this.projectList(page, false, userId, jobRole, this.state);
+    if (page !== undefined) await this.requestList(page, false);
   }
 
   /**

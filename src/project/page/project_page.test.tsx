@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configureChain } from '../../../test/net_test_support';
+import { pull } from '../../../test/pull_frame';
 import { requestTestContext } from '../../../test/stand_in';
 import { StoreKeys } from '../../common/store_keys';
 import { DayProjectRouter } from '../../day_project/day_project_router';
@@ -19,6 +20,7 @@ import { dayProjectPath } from '../presenter/project_presenter';
 import { ProjectRouter } from '../project_router';
 
 vi.mock('../../common/settings', () => import('../../../test/settings_mock'));
+vi.mock('antd-mobile', async () => (await import('../../../test/pull_frame')).antdWithPullFrame());
 
 // The list page in the app's navigator against the stand-in server ("basic": user 1 mall side, 2 and
 // 5 brand side, 3 contractor). The pages the list opens are stand-ins that name their path.
@@ -149,6 +151,21 @@ describe('ProjectPage', () => {
     act(() => NavigatorUtils.goBackWithParams(true));
     expect(within(card('岚栖咖啡旗舰店')).queryByRole('button', { name: '新消息' })).toBeNull();
     expect(t.lines).toContain('dayProjectMsgPageback: true');
+  });
+
+  it('shows a project added meanwhile after a pull', async () => {
+    await open(USERS.brand);
+    await vi.waitFor(() => expect(cards()).toHaveLength(2));
+    await t.standIn.post('/jx/project/add', {
+      projectName: '新开的店',
+      startDate: Date.now(),
+      endDate: Date.now() + 86_400_000,
+      createUid: 1,
+      useridb: 2,
+      state: 0,
+    });
+    await act(() => pull());
+    expect(cardNames()).toEqual(['新开的店', '岚栖咖啡旗舰店', '万象城2F品牌店']);
   });
 
   it('opens the settings from the avatar', async () => {

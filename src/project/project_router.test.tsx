@@ -25,34 +25,58 @@ const json = (value: unknown) => encodeURIComponent(JSON.stringify(value));
 const project = (fields: Partial<ProjectItem>) => Object.assign(new ProjectItem(), fields);
 const node = (fields: Partial<ProjectNodeItem>) => Object.assign(new ProjectNodeItem(), fields);
 
+/** Every path with the parameters its page is built from. */
+const WELL_FORMED: [string, Record<string, unknown>][] = [
+  [ProjectRouter.projectPage, {}],
+  [ProjectRouter.projectAddPage, {}],
+  [ProjectRouter.projectAddRole2Page, {}],
+  [ProjectRouter.scanViewDemo, {}],
+  [
+    `${ProjectRouter.projectEditPage}?projectItem=${json({ id: 3, projectName: 'A&B+店', state: 2 })}`,
+    { project: project({ id: 3, projectName: 'A&B+店', state: 2 }) },
+  ],
+  [
+    `${ProjectRouter.projectDetailPage}?projectItem=${json({ id: 3, projectName: '旗舰店' })}`,
+    { project: project({ id: 3, projectName: '旗舰店' }) },
+  ],
+  [
+    `${ProjectRouter.projectPersonPage}?projectItem=${json({ id: 3 })}&jobRole=2`,
+    { project: project({ id: 3 }), jobRole: 2 },
+  ],
+  [
+    `${ProjectRouter.companyPage}?projectItem=${json({ id: 3 })}&userId=42&jobRole=3`,
+    { project: project({ id: 3 }), userId: 42, jobRole: 3 },
+  ],
+  [
+    `${ProjectRouter.projectSharePage}?projectId=15&jobRole=2&projectName=%E4%B8%87%E8%BE%BE%20A%26B&userCompany=`,
+    { projectId: 15, jobRole: 2, projectName: '万达 A&B', userCompany: '' },
+  ],
+  [
+    // A repeated key gives its first value; an unencoded "+" reads as a blank.
+    `${ProjectRouter.projectSharePage}?projectId=15&projectId=16&jobRole=3&userCompany=a%2Bb+c`,
+    { projectId: 15, jobRole: 3, projectName: undefined, userCompany: 'a+b c' },
+  ],
+  [
+    `${ProjectRouter.projectNodeAddPage}?projectId=3&nodeTime=1735689600000`,
+    { projectId: 3, nodeTime: 1735689600000 },
+  ],
+  [
+    `${ProjectRouter.projectNodeEditPage}?projectNodeItem=${json({ id: 1, projectId: 3, title: '水电验收', state: 1 })}`,
+    { node: node({ id: 1, projectId: 3, title: '水电验收', state: 1 }) },
+  ],
+];
+
 describe('ProjectRouter', () => {
-  it.each([
-    [ProjectRouter.projectPage, {}],
-    [ProjectRouter.projectAddPage, {}],
-    [ProjectRouter.projectAddRole2Page, {}],
-    [ProjectRouter.scanViewDemo, {}],
-    [
-      `${ProjectRouter.projectEditPage}?projectItem=${json({ id: 3, projectName: 'A&B+店', state: 2 })}`,
-      { project: project({ id: 3, projectName: 'A&B+店', state: 2 }) },
-    ],
-    [
-      `${ProjectRouter.projectSharePage}?projectId=15&jobRole=2&projectName=%E4%B8%87%E8%BE%BE%20A%26B&userCompany=`,
-      { projectId: 15, jobRole: 2, projectName: '万达 A&B', userCompany: '' },
-    ],
-    [
-      // A repeated key gives its first value; an unencoded "+" reads as a blank.
-      `${ProjectRouter.projectSharePage}?projectId=15&projectId=16&jobRole=3&userCompany=a%2Bb+c`,
-      { projectId: 15, jobRole: 3, projectName: undefined, userCompany: 'a+b c' },
-    ],
-    [
-      `${ProjectRouter.projectNodeAddPage}?projectId=3&nodeTime=1735689600000`,
-      { projectId: 3, nodeTime: 1735689600000 },
-    ],
-    [
-      `${ProjectRouter.projectNodeEditPage}?projectNodeItem=${json({ id: 1, projectId: 3, title: '水电验收', state: 1 })}`,
-      { node: node({ id: 1, projectId: 3, title: '水电验收', state: 1 }) },
-    ],
-  ])('%s builds its page with %o', (path, props) => {
+  it('has a row below for every path it defines', () => {
+    const tabled = new Set(WELL_FORMED.map(([path]) => path.split('?')[0]));
+    const defined = Object.values(ProjectRouter).filter(
+      (value): value is string => typeof value === 'string' && router.isDefined(value),
+    );
+    expect(defined.length).toBeGreaterThan(0);
+    for (const path of defined) expect(tabled).toContain(path);
+  });
+
+  it.each(WELL_FORMED)('%s builds its page with %o', (path, props) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     expect(build(path).props).toEqual(props);
   });
@@ -85,6 +109,18 @@ describe('ProjectRouter', () => {
       'a project member of the wrong kind',
       `projectItem=${json({ projectName: 7 })}`,
     ],
+    [ProjectRouter.projectDetailPage, 'no project', ''],
+    [ProjectRouter.projectDetailPage, 'a project that is no JSON', 'projectItem=%7B'],
+    [ProjectRouter.projectPersonPage, 'no party', `projectItem=${json({ id: 3 })}`],
+    [
+      ProjectRouter.projectPersonPage,
+      'a party that is a fraction',
+      `projectItem=${json({ id: 3 })}&jobRole=2.0`,
+    ],
+    [ProjectRouter.projectPersonPage, 'no project', 'jobRole=2'],
+    [ProjectRouter.companyPage, 'no user', `projectItem=${json({ id: 3 })}&jobRole=3`],
+    [ProjectRouter.companyPage, 'a user id in hex', `projectItem=${json({ id: 3 })}&userId=0x2a&jobRole=3`],
+    [ProjectRouter.companyPage, 'a project that is a list', `projectItem=${json([3])}&userId=42&jobRole=3`],
     [ProjectRouter.projectNodeAddPage, 'no day', 'projectId=3'],
     [ProjectRouter.projectNodeAddPage, 'a day that is a fraction', 'projectId=3&nodeTime=17.5'],
     [ProjectRouter.projectNodeAddPage, 'a project id that is text', 'projectId=three&nodeTime=1'],

@@ -1,4 +1,12 @@
-import { type ReactNode, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { StoreKeys } from '../../common/store_keys';
 import { doubleFitPx } from '../../extension/size_fit';
 import { useBasePageMixin } from '../../mvp/base_page_mixin';
@@ -24,6 +32,9 @@ import { ProjectCard } from '../widgets/project_card';
 import './project_page.css';
 
 const TABS = ['进行中', '已开业'] as const;
+/** Where a browser has no "scrollend" event, the pages have settled once they stop scrolling this long. */
+const SETTLE_MS = 150;
+const hasScrollEnd = typeof window !== 'undefined' && 'onscrollend' in window;
 /** The height of a card's row, in design units. */
 const ROW_HEIGHT = 150;
 
@@ -76,6 +87,14 @@ export function ProjectPage(): ReactNode {
     if (!el || el.clientWidth === 0) return;
     presenter.current?.onPageChange(Math.round(el.scrollLeft / el.clientWidth));
   };
+
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const onPagesScroll = () => {
+    if (hasScrollEnd) return;
+    clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(onPagesSettled, SETTLE_MS);
+  };
+  useEffect(() => () => clearTimeout(settleTimer.current), []);
 
   const onTap = useCallback((item: ProjectItem) => presenter.current?.openProject(item), []);
   const onNewsTap = useCallback((item: ProjectItem) => presenter.current?.openNews(item), []);
@@ -141,7 +160,12 @@ export function ProjectPage(): ReactNode {
         ))}
       </div>
       <div className="project-divider" />
-      <div className="project-pages snap-pager" ref={pages} onScrollEnd={onPagesSettled}>
+      <div
+        className="project-pages snap-pager"
+        ref={pages}
+        onScroll={onPagesScroll}
+        onScrollEnd={onPagesSettled}
+      >
         {TABS.map((label, i) => (
           <div key={label} className="project-pages-pane snap-pager-page" role="tabpanel" aria-label={label}>
             {/* Both pages show the one list; the one out of sight waits for its turn. */}

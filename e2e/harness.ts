@@ -60,6 +60,19 @@ export function freshProfileDir(): string {
   return mkdtempSync(join(tmpdir(), 'lanqi-e2e-profile-'));
 }
 
+/** An envelope of the stand-in server, as the tests read it. */
+export type Answer = { code: number; message?: string; data?: unknown };
+
+/** POSTs a JSON body to the stand-in server of the tests and answers its decoded envelope. */
+export async function postToApp(path: string, body: Record<string, unknown>): Promise<Answer> {
+  const res = await fetch(`${APP_URL}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as Answer;
+}
+
 export type RunningApp = { url: string; filesUrl: string; close(): Promise<void> };
 
 /**

@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { type FixturePage, serveFixture } from './fixture_page';
-import { APP_URL, launchBrowser, newPhoneContext, type RunningApp, startApp } from './harness';
+import { APP_URL, launchBrowser, newPhoneContext, postToApp, type RunningApp, startApp } from './harness';
 import { storeSignedIn } from './signed_in';
 
 // The project forms in Chromium at phone size against the stand-in server in test mode. The app runs
@@ -37,7 +37,7 @@ after(async () => {
   await fixture?.close();
 });
 beforeEach(async () => {
-  const reset = await post('/test/reset', { scenario: 'basic' });
+  const reset = await postToApp('/test/reset', { scenario: 'basic' });
   assert.equal(reset.code, 200);
 });
 afterEach(async () => {
@@ -47,17 +47,8 @@ afterEach(async () => {
 
 type Json = Record<string, unknown>;
 
-async function post(path: string, body: Json): Promise<{ code: number; data?: unknown }> {
-  const res = await fetch(`${APP_URL}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as { code: number; data?: unknown };
-}
-
 async function project(id: number): Promise<Json> {
-  return (await post('/jx/project/detailWithNode', { id })).data as Json;
+  return (await postToApp('/jx/project/detailWithNode', { id })).data as Json;
 }
 
 /** The app signed in as a seeded user, on its first page; the form under test opens above it. */

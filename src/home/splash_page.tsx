@@ -39,14 +39,14 @@ export function SplashPage(): ReactNode {
   return (
     <div className="page splash-page">
       {showGuide ? (
-        <div className="splash-guide" data-testid="guide">
+        <div className="splash-guide snap-pager" data-testid="guide">
           {guideList.map((name, i) => (
             // Only the last picture leads on; the others are just swiped past.
             // biome-ignore lint/a11y/noStaticElementInteractions: a picture page of the guide, not a control
             // biome-ignore lint/a11y/useKeyWithClickEvents: the guide is touch-only
             <div
               key={name}
-              className="splash-guide-page"
+              className="splash-guide-page snap-pager-page"
               onClick={
                 i === guideList.length - 1
                   ? () => NavigatorUtils.push(LoginRouter.loginPage, true)

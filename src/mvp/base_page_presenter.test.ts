@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cyclicMap, nestedMaps } from '../../test/nesting';
 import { configureChain } from '../../test/net_test_support';
+import { RecordingView } from '../../test/recording_view';
 import { type RoutesServer, startRoutesServer } from '../../test/test_server';
 import { TEXT_DEPTH_LIMIT } from '../generated/json/base/json_read';
 import { openKeyValueStore } from '../platform/key_value_store';
@@ -10,30 +11,8 @@ import {
   paramsText,
   type RequestOutcome,
 } from './base_page_presenter';
-import type { IMvpView, MvpContext } from './lifecycle';
 
 // The presenter against a view that records what is asked of it, in order.
-
-class RecordingView implements IMvpView {
-  readonly calls: string[] = [];
-  shown = true;
-
-  getContext(): MvpContext | undefined {
-    return this.shown ? { pageEntryId: 1 } : undefined;
-  }
-
-  showProgress(): void {
-    this.calls.push('showProgress');
-  }
-
-  closeProgress(): void {
-    this.calls.push('closeProgress');
-  }
-
-  showToast(message: string): void {
-    this.calls.push(`toast ${message}`);
-  }
-}
 
 let server: RoutesServer;
 

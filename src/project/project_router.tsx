@@ -4,12 +4,18 @@ import { projectItemFromJson } from '../generated/json/project_item_helper';
 import { projectNodeItemFromJson } from '../generated/json/project_node_item_helper';
 import type { AppRouter } from '../routers/app_router';
 import type { IRouterProvider } from '../routers/i_router_provider';
-import { intParam, type RouteParams, recordParam } from '../routers/query';
+import { firstParam, intParam, type RouteParams, recordParam } from '../routers/query';
 import { ProjectItem } from './models/project_item';
 import { ProjectNodeItem } from './models/project_node_item';
 
 // The project forms are one chunk of their own, and the project detail with the two pages it leads to
-// another, each loaded when the first of its pages opens, so the start bundle carries none of them.
+// another, each loaded when the first of its pages opens; the list, the invitation and the scanner are
+// a chunk each. The start bundle carries none of them.
+const ProjectPage = lazy(() => import('./page/project_page').then((m) => ({ default: m.ProjectPage })));
+const ProjectSharePage = lazy(() =>
+  import('./page/project_share_page').then((m) => ({ default: m.ProjectSharePage })),
+);
+const ScanViewDemo = lazy(() => import('./page/scan_view_demo').then((m) => ({ default: m.ScanViewDemo })));
 const projectForms = () => import('./page/project_form_pages');
 const ProjectAddPage = lazy(() => projectForms().then((m) => ({ default: m.ProjectAddPage })));
 const ProjectAddRole2Page = lazy(() => projectForms().then((m) => ({ default: m.ProjectAddRole2Page })));
@@ -49,6 +55,8 @@ export class ProjectRouter implements IRouterProvider {
   static readonly friendPage = '/friendPage';
 
   initRouter(router: AppRouter): void {
+    // The core route table names the same page for "/project"; this is its one definition.
+    router.define(ProjectRouter.projectPage, () => <ProjectPage />);
     router.define(ProjectRouter.projectAddPage, () => <ProjectAddPage />);
     router.define(ProjectRouter.projectAddRole2Page, () => <ProjectAddRole2Page />);
     router.define(ProjectRouter.projectEditPage, (params) => (
@@ -60,12 +68,27 @@ export class ProjectRouter implements IRouterProvider {
     router.define(ProjectRouter.projectPersonPage, (params) => (
       <ProjectPersonPage project={projectParam(params)} jobRole={jobRoleParam(params)} />
     ));
+    router.define(ProjectRouter.projectSharePage, (params) => {
+      const projectId = intParam(params, 'projectId');
+      const jobRole = jobRoleParam(params);
+      const projectName = firstParam(params, 'projectName');
+      console.log(`projectSharePage projectName ${projectName ?? ''}`);
+      return (
+        <ProjectSharePage
+          projectId={projectId}
+          jobRole={jobRole}
+          projectName={projectName}
+          userCompany={firstParam(params, 'userCompany')}
+        />
+      );
+    });
     router.define(ProjectRouter.projectNodeAddPage, (params) => (
       <ProjectNodeAddPage projectId={intParam(params, 'projectId')} nodeTime={intParam(params, 'nodeTime')} />
     ));
     router.define(ProjectRouter.projectNodeEditPage, (params) => (
       <ProjectNodeEditPage node={recordParam(params, 'projectNodeItem', readNode)} />
     ));
+    router.define(ProjectRouter.scanViewDemo, () => <ScanViewDemo />);
     router.define(ProjectRouter.companyPage, (params) => (
       <CompanyPage
         project={projectParam(params)}

@@ -1,18 +1,32 @@
-// Start-up benchmark: time from navigation to the splash logo being painted, and to the sign-in screen
-// opened cold at "/login" being ready (its heading painted, its number row taking typed text), against
-// a minimal static page that shows one picture, in Chromium with 4x CPU throttling; and the JavaScript
-// the app loads before the splash paints (gzip). Run: npm run bench:start
+// Start-up benchmark, in Chromium at phone size with 4x CPU throttling, every page opened cold (fresh
+// context, cache off). Each run loads, in turn, a minimal static page with one picture and every screen
+// of SCREENS below; the figures are medians over the runs, each also as a ratio to the static page's.
+// - The splash logo of the HTML: first paint of the logo that index.html shows before any script.
+// - Each screen: the time until the app's own screen is mounted, painted and answers input (below).
+// It also prints the JavaScript the page names before anything runs, and the JavaScript each screen
+// had loaded by the time it was ready (gzip).
+// Run: npm run bench:start (RUNS=9 by default; BENCH_PORT picks the port, NO_BUILD=1 skips the build)
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { dirname, extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { launchBrowser } from '../e2e/harness.ts';
+import { launchBrowser, PHONE } from '../e2e/harness.ts';
+
+// The screens measured cold, one entry each. A screen is ready when the element `painted` is on
+// screen (a picture: loaded), a frame has been drawn with it, the main thread has come back to take a task (so a tap
+// would be answered), and, when `typeInto` is given, that field took a typed "1": the text is put in
+// and an input event fired, as the browser does for a key press, and the field still holds it once
+// the app has handled the event.
+// - name: the label printed; path: where the app is opened; painted: a CSS selector; typeInto: a CSS
+//   selector of a text field (optional).
+const SCREENS = [{ name: 'splash page', path: '/', painted: '.splash-page .splash-logo img' }];
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
-const RUNS = Number(process.env.RUNS ?? 7);
+const RUNS = Number(process.env.RUNS ?? 9);
+const PORT = Number(process.env.BENCH_PORT ?? 0);
 
 if (!process.env.NO_BUILD) {
   const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
@@ -43,31 +57,25 @@ const server = createServer((req, res) => {
     return;
   }
   const file = normalize(join(dist, decodeURIComponent(path)));
-  const target =
-    file.startsWith(dist + sep) && existsSync(file) && statSync(file).isFile()
-      ? file
-      : join(dist, 'index.html');
+  const found = file.startsWith(dist + sep) && existsSync(file) && statSync(file).isFile();
+  if (!found && extname(path) !== '') {
+    res.writeHead(404).end();
+    return;
+  }
+  const target = found ? file : join(dist, 'index.html');
   res.writeHead(200, {
     'content-type': types[extname(target)] ?? 'application/octet-stream',
     'cache-control': 'no-store',
   });
   res.end(readFileSync(target));
 });
-// BENCH_PORT picks the port (a free one by default).
-await new Promise((done) => server.listen(Number(process.env.BENCH_PORT ?? 0), '127.0.0.1', done));
+await new Promise((done) => server.listen(PORT, '127.0.0.1', done));
 const base = `http://127.0.0.1:${server.address().port}`;
 
 const browser = await launchBrowser();
 
-/** A throttled phone-sized page with no cache. */
-async function throttledPage() {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+async function coldPage() {
+  const context = await browser.newContext({ ...PHONE });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -76,11 +84,9 @@ async function throttledPage() {
   return { context, page };
 }
 
-/** Milliseconds from navigation start to the first paint of the logo, on either page. */
-async function measure(url) {
-  const { context, page } = await throttledPage();
-  await page.goto(url, { waitUntil: 'load' });
-  const ms = await page.evaluate(
+/** Milliseconds from navigation start to the first paint of the logo picture. */
+function logoPaint(page) {
+  return page.evaluate(
     () =>
       new Promise((resolve) => {
         new PerformanceObserver((list) => {
@@ -91,39 +97,72 @@ async function measure(url) {
         }).observe({ type: 'largest-contentful-paint', buffered: true });
       }),
   );
-  await context.close();
-  return ms;
 }
 
-/**
- * Milliseconds from navigation start until the sign-in screen opened at "/login" is ready: the frame
- * that first shows its heading has been painted and its number row is in the page. The row is then
- * typed into, to be sure it takes text.
- */
-async function measureLogin(url) {
-  const { context, page } = await throttledPage();
-  await page.addInitScript(() => {
-    window.__loginReady = new Promise((resolve) => {
-      const check = () => {
-        const heading = [...document.querySelectorAll('h1')].some((h) => h.textContent === '验证码登录');
-        const row = document.querySelector('input[aria-label="请输入手机号"]');
-        if (!heading || !row) return false;
-        // The frame holding them is painted after this animation frame; a task queued from it runs then.
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
-        return true;
-      };
-      new MutationObserver((_records, observer) => {
-        if (check()) observer.disconnect();
-      }).observe(document, { childList: true, subtree: true });
-    });
+/** Runs in the page before its own scripts: watches for the screen to become ready (see SCREENS). */
+function readinessProbe(screen) {
+  const nextTask = (run) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = run;
+    channel.port2.postMessage(null);
+  };
+  const shown = () => {
+    const element = document.querySelector(screen.painted);
+    if (element === null || element.getClientRects().length === 0) return false;
+    // A picture counts once it has loaded.
+    return !(element instanceof HTMLImageElement) || (element.complete && element.naturalWidth > 0);
+  };
+  const typed = () => {
+    if (!screen.typeInto) return true;
+    const field = document.querySelector(screen.typeInto);
+    if (!(field instanceof HTMLInputElement) || field.disabled) return false;
+    const before = field.value;
+    field.focus();
+    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+    setValue.call(field, `${before}1`);
+    field.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertText', data: '1' }));
+    return field.value === `${before}1`;
+  };
+  let ready;
+  window.__benchReady = new Promise((resolve) => {
+    ready = resolve;
   });
-  await page.goto(url, { waitUntil: 'commit' });
-  const ms = await page.evaluate(() => window.__loginReady);
-  const row = page.getByLabel('请输入手机号');
-  await row.type('1');
-  if ((await row.inputValue()) !== '1') throw new Error('the number row did not take typed text');
-  await context.close();
-  return ms;
+  let waiting = false;
+  const attempt = () => {
+    if (waiting || !shown()) return;
+    waiting = true;
+    // The frame that draws the screen, then the first task after it.
+    requestAnimationFrame(() =>
+      nextTask(() => {
+        if (!typed()) {
+          waiting = false;
+          setTimeout(attempt, 0);
+          return;
+        }
+        observer.disconnect();
+        document.removeEventListener('load', attempt, true);
+        ready(performance.now());
+      }),
+    );
+  };
+  const observer = new MutationObserver(attempt);
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+  document.addEventListener('load', attempt, true);
+}
+
+/** Milliseconds from navigation start until the screen is ready, and the script files loaded by then. */
+async function screenReady(page, screen) {
+  await page.addInitScript(readinessProbe, screen);
+  await page.goto(`${base}${screen.path}`, { waitUntil: 'commit' });
+  // A plain evaluation: waiting by selector would inject the test tool's own script into the busy page.
+  return page.evaluate(async () => {
+    const ms = await window.__benchReady;
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.endsWith('.js') && e.startTime <= ms)
+      .map((e) => new URL(e.name).pathname);
+    return { ms, scripts };
+  });
 }
 
 const median = (values) => {
@@ -131,35 +170,59 @@ const median = (values) => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 
-const appTimes = [];
-const loginTimes = [];
 const staticTimes = [];
+const logoTimes = [];
+const screenTimes = SCREENS.map(() => []);
+const screenScripts = SCREENS.map(() => new Set());
 for (let i = 0; i < RUNS; i++) {
-  appTimes.push(await measure(`${base}/`));
-  loginTimes.push(await measureLogin(`${base}/login`));
-  staticTimes.push(await measure(`${base}/static.html`));
+  {
+    const { context, page } = await coldPage();
+    await page.goto(`${base}/static.html`, { waitUntil: 'load' });
+    staticTimes.push(await logoPaint(page));
+    await context.close();
+  }
+  {
+    const { context, page } = await coldPage();
+    await page.goto(`${base}/`, { waitUntil: 'load' });
+    logoTimes.push(await logoPaint(page));
+    await context.close();
+  }
+  for (const [s, screen] of SCREENS.entries()) {
+    const { context, page } = await coldPage();
+    const { ms, scripts } = await screenReady(page, screen);
+    screenTimes[s].push(ms);
+    for (const script of scripts) screenScripts[s].add(script);
+    await context.close();
+  }
 }
-
-// The scripts the page asks for before anything runs: the entry and its preloaded imports.
-const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const scripts = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]);
-const gzipBytes = scripts.reduce(
-  (sum, src) => sum + gzipSync(readFileSync(join(dist, src)), { level: 9 }).length,
-  0,
-);
 
 await browser.close();
 server.close();
 
-const appMedian = median(appTimes);
-const loginMedian = median(loginTimes);
+const gzipKb = (files) =>
+  files.reduce((sum, file) => sum + gzipSync(readFileSync(join(dist, file)), { level: 9 }).length, 0) / 1024;
+
+// The scripts the page names before anything runs: the entry and its preloaded imports.
+const html = readFileSync(join(dist, 'index.html'), 'utf8');
+const entryScripts = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+
 const staticMedian = median(staticTimes);
-console.log(`runs: ${RUNS}, CPU throttling 4x, 375x812 @2x`);
-console.log(`splash logo painted (median): ${appMedian.toFixed(1)} ms`);
-console.log(`sign-in screen at /login ready (median): ${loginMedian.toFixed(1)} ms`);
-console.log(`static picture page painted (median): ${staticMedian.toFixed(1)} ms`);
-console.log(`ratio, splash: ${(appMedian / staticMedian).toFixed(2)} (target <= 1.5)`);
-console.log(`ratio, sign-in: ${(loginMedian / staticMedian).toFixed(2)} (target <= 2)`);
+const row = (label, ms, target) =>
+  console.log(
+    `${label.padEnd(34)} ${ms.toFixed(1).padStart(7)} ms   ${(ms / staticMedian).toFixed(2).padStart(5)}x${target ? `   (target <= ${target})` : ''}`,
+  );
 console.log(
-  `JavaScript before the splash paints: ${(gzipBytes / 1024).toFixed(1)} KB gzip in ${scripts.length} file(s) (target <= 150 KB)`,
+  `medians of ${RUNS} runs, CPU throttling 4x, ${PHONE.viewport.width}x${PHONE.viewport.height} @2x`,
 );
+row('static one-picture page painted', staticMedian);
+row('splash logo of the HTML painted', median(logoTimes), 1.5);
+for (const [s, screen] of SCREENS.entries()) row(`${screen.name} ready`, median(screenTimes[s]), 2);
+console.log(
+  `JavaScript named by index.html: ${gzipKb(entryScripts).toFixed(1)} KB gzip in ${entryScripts.length} file(s) (target <= 100 KB)`,
+);
+for (const [s, screen] of SCREENS.entries()) {
+  const files = [...screenScripts[s]];
+  console.log(
+    `JavaScript loaded before the ${screen.name} was ready: ${gzipKb(files).toFixed(1)} KB gzip in ${files.length} file(s)`,
+  );
+}

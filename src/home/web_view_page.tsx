@@ -1,6 +1,5 @@
 import { type ReactNode, useRef } from 'react';
 import { WebView, type WebViewController } from '../platform/web_view';
-import { NavigatorUtils } from '../routers/navigator_utils';
 import { useBackHandler } from '../routers/page_scope';
 import { BACK_IMAGE_BLACK, MyAppBar } from '../widgets/my_app_bar';
 
@@ -8,14 +7,15 @@ import { BACK_IMAGE_BLACK, MyAppBar } from '../widgets/my_app_bar';
 export function WebViewPage({ title, url }: { title?: string; url?: string }): ReactNode {
   const controller = useRef<WebViewController | null>(null);
 
+  // A step back inside the web view keeps the page; otherwise the press closes the page the way it
+  // closes any page, so as the only page it leaves the app instead of emptying the stack.
   const onBack = async (): Promise<boolean> => {
     const web = controller.current;
     if (web && (await web.canGoBack())) {
       await web.goBack();
       return true;
     }
-    NavigatorUtils.goBack();
-    return true;
+    return false;
   };
   useBackHandler(onBack);
 

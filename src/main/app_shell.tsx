@@ -13,6 +13,7 @@ import { Application } from '../routers/application';
 import { navigationStack } from '../routers/navigation_stack';
 import { NavigatorView } from '../routers/navigator_view';
 import { pageForPath } from '../routers/page_for_path';
+import { followTopPageStatusBar } from '../routers/page_status_bar';
 import { Routes } from '../routers/routes';
 import { ToastHost } from '../util/toast';
 
@@ -57,10 +58,12 @@ function ThemedApp({ initialPath }: { initialPath: string }): ReactNode {
       if (live) setLocalizations(loaded);
     });
     openFirstPage(initialPath);
-    const uninstall = installBrowserBackKey();
+    const uninstallBackKey = installBrowserBackKey();
+    const stopStatusBar = followTopPageStatusBar();
     return () => {
       live = false;
-      uninstall();
+      uninstallBackKey();
+      stopStatusBar();
     };
   }, [initialPath]);
 

@@ -1,8 +1,7 @@
 import './app.css';
 import { unstableSetRender } from 'antd-mobile/es/utils/unstable-render';
 import { createRoot, type Root } from 'react-dom/client';
-import { openKeyValueStore } from '../platform/key_value_store';
-import { MyApp } from './my_app';
+import { startApp } from './start_up';
 
 // antd-mobile renders its pop-ups with React 19's root API through this hook.
 unstableSetRender((node, container) => {
@@ -16,13 +15,6 @@ unstableSetRender((node, container) => {
   };
 });
 
-async function start(): Promise<void> {
-  // Nothing runs before the store is open: the first page decides by what it holds.
-  await openKeyValueStore();
-  const app = new MyApp();
-  const root = document.getElementById('root');
-  if (!root) throw new Error('no #root element');
-  createRoot(root).render(app.build(location.pathname + location.search));
-}
-
-void start();
+const root = document.getElementById('root');
+if (!root) throw new Error('no #root element');
+void startApp(root, location.pathname + location.search);

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { realText } from '../extension/real_text';
 import { intFitPx, SizeFit } from '../extension/size_fit';
 import { AppRouter } from '../routers/app_router';
 import { Application } from '../routers/application';
@@ -15,12 +16,13 @@ export class MyApp {
     Application.router = router;
 
     SizeFit.initialize();
-    console.log(`physicalWidth: ${SizeFit.physicalWidth} X ${SizeFit.physicalHeight}`);
-    console.log(`screenWidth: ${SizeFit.screenWidth} X ${SizeFit.screenHeight}`);
-    console.log(`dpr: ${SizeFit.dpr}`);
-    console.log(`px: ${SizeFit.px}`);
-    console.log(`rpx: ${SizeFit.rpx}`);
-    console.log(`100px: ${intFitPx(100)}`);
+    // Every metric is a real.
+    console.log(`physicalWidth: ${realText(SizeFit.physicalWidth)} X ${realText(SizeFit.physicalHeight)}`);
+    console.log(`screenWidth: ${realText(SizeFit.screenWidth)} X ${realText(SizeFit.screenHeight)}`);
+    console.log(`dpr: ${realText(SizeFit.dpr)}`);
+    console.log(`px: ${realText(SizeFit.px)}`);
+    console.log(`rpx: ${realText(SizeFit.rpx)}`);
+    console.log(`100px: ${realText(intFitPx(100))}`);
   }
 
   /** The main HTTP client's interceptors and base address; the client is made on its first request. */

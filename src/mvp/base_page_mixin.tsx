@@ -118,7 +118,7 @@ export class BasePageMixin<V extends IMvpView = IMvpView> implements IMvpView {
   }
 
   showToast(message: string): void {
-    if (message !== '') Toast.show(message);
+    Toast.show(message);
   }
 }
 

@@ -75,6 +75,15 @@ describe('navigation by path', () => {
     expect(top()).toBe('/n?id=3');
   });
 
+  it('never closes the last page into an empty stack: going back there leaves the app', () => {
+    act(() => NavigatorUtils.push('/a', false, true));
+    act(() => NavigatorUtils.goBack());
+    act(() => NavigatorUtils.goBackWithParams(true));
+    expect(navigationStack.getSnapshot().map((e) => e.path)).toEqual(['/a']);
+    expect(exits).toBe(2);
+    expect(screen.getByText('page a')).toBeInTheDocument();
+  });
+
   it('hands a result back only when the page closes with one', async () => {
     const results: unknown[] = [];
     act(() => NavigatorUtils.push('/a'));

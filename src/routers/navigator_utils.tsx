@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { exitApp } from '../platform/app_exit';
 import { Application } from './application';
 import { navigationStack } from './navigation_stack';
 import { pageForPath } from './page_for_path';
@@ -42,15 +43,20 @@ export const NavigatorUtils = {
     }
   },
 
-  /** Closes the top page, or the top dialog (the busy dialog is closed this way). */
+  /**
+   * Closes the top page, or the top dialog (the busy dialog is closed this way). The last page is never
+   * closed into an empty stack: closing it leaves the app, as the back key does there.
+   */
   goBack(): void {
-    NavigatorUtils.unfocus();
-    navigationStack.pop();
+    NavigatorUtils.goBackWithParams(undefined);
   },
 
   goBackWithParams(result: unknown): void {
     NavigatorUtils.unfocus();
-    navigationStack.pop(result);
+    const top = navigationStack.top();
+    if (!top) return;
+    if (top.kind === 'dialog' || navigationStack.getSnapshot().length > 1) navigationStack.pop(result);
+    else exitApp();
   },
 
   unfocus(): void {

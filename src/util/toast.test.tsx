@@ -27,10 +27,19 @@ describe('Toast', () => {
     expect(screen.queryByRole('status')).not.toBeInTheDocument();
   });
 
-  it('shows nothing for a missing message and keeps the shown one', () => {
-    render(<ToastHost />);
-    act(() => Toast.show('保存成功'));
-    act(() => Toast.show(null));
-    expect(screen.getByRole('status')).toHaveTextContent('保存成功');
-  });
+  it.each([[null], [undefined], [''], ['  ']])(
+    'shows nothing for the message %j and keeps the shown one for its full time',
+    (message) => {
+      render(<ToastHost />);
+      act(() => Toast.show('保存成功'));
+      act(() => vi.advanceTimersByTime(1000));
+      act(() => Toast.show(message));
+      expect(screen.getAllByRole('status')).toHaveLength(1);
+      expect(screen.getByRole('status')).toHaveTextContent('保存成功');
+      act(() => vi.advanceTimersByTime(999));
+      expect(screen.getByRole('status')).toHaveClass('toast-in');
+      act(() => vi.advanceTimersByTime(1));
+      expect(screen.getByRole('status')).toHaveClass('toast-out');
+    },
+  );
 });

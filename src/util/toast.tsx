@@ -1,6 +1,8 @@
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 
-// One toast at a time, near the bottom, for 2 s; a new toast replaces the one on screen.
+// One toast at a time, near the bottom, for 2 s; a new toast replaces the one on screen. A message with
+// nothing to read (missing, empty or only spaces) shows nothing and leaves the toast on screen alone: an
+// empty bubble would tell the user nothing and hide a message that does.
 
 type ToastState = { id: number; message: string } | null;
 
@@ -16,7 +18,7 @@ function set(state: ToastState): void {
 
 export const Toast = {
   show(message: string | null | undefined): void {
-    if (message === null || message === undefined) return;
+    if (message === null || message === undefined || message.trim() === '') return;
     clearTimeout(timer);
     const id = nextId++;
     set({ id, message });

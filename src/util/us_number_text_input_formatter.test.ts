@@ -16,6 +16,10 @@ describe('UsNumberTextInputFormatter.formatEditUpdate', () => {
     ['a letter after a digit is refused', '12', '12a', '12', 2],
     ['a second point is refused', '1.5', '1.5.', '1.5', 3],
     ['a sign is refused', '', '-', '', 0],
+    // Numbers to strToFloat, but not what an unsigned decimal field holds.
+    ['a signed number is refused', '', '-1', '', 0],
+    ['a leading space is refused', '', ' 5', '', 0],
+    ['an exponent is refused', '1', '1e3', '1', 1],
     ['a trailing point is accepted', '12', '12.', '12.', 3],
     ['a decimal is accepted', '12.', '12.75', '12.75', 5],
   ])('%s', (_label, oldText, newText, text, cursor) => {
@@ -42,11 +46,23 @@ describe('UsNumberTextInputFormatter.strToFloat', () => {
     ['3.5', 3.5],
     ['.5', 0.5],
     ['7', 7],
+    ['7.', 7],
+    ['-1', -1],
+    ['+2.5', 2.5],
+    ['-.5', -0.5],
+    [' 5', 5],
+    ['5\t', 5],
+    ['1e3', 1000],
     ['abc', 0.001],
     ['', 0.001],
-    [' 1', 0.001],
+    [' ', 0.001],
+    ['-', 0.001],
+    ['1 2', 0.001],
+    ['1..2', 0.001],
+    ['--1', 0.001],
+    ['0x10', 0.001],
     ['Infinity', 0.001],
-    ['1e3', 0.001],
+    ['1e999', 0.001],
   ])('reads %j as %d', (text, expected) => {
     expect(UsNumberTextInputFormatter.strToFloat(text)).toBe(expected);
   });

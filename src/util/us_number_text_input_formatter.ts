@@ -1,5 +1,6 @@
 // Input filter of decimal fields (areas and the like): only texts that read as a plain decimal
-// number get through.
+// number get through. The fields are unsigned, so a sign, a space or an exponent never gets in, though
+// strToFloat reads such texts as the numbers they are.
 
 export interface TextSelection {
   base: number;
@@ -11,8 +12,11 @@ export interface TextEditingValue {
   selection: TextSelection;
 }
 
-/** Digits with at most one point; a leading point needs digits after it. */
-const DECIMAL = /^(\d+\.?\d*|\.\d+)$/;
+/** A decimal number in text: a sign, digits with at most one point, an exponent (no hex, no "Infinity"). */
+const NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+
+/** What an unsigned decimal field holds: digits with at most one point. */
+const UNSIGNED_DECIMAL = /^(\d+\.?\d*|\.\d+)$/;
 
 /** The value strToFloat answers for a text that is not a number; it doubles as the refusal marker. */
 const NOT_A_NUMBER = 0.001;
@@ -22,10 +26,11 @@ function collapsed(text: string, offset: number): TextEditingValue {
 }
 
 export const UsNumberTextInputFormatter = {
-  /** The decimal number in text, or fallback when text is not one. */
+  /** The decimal number in text (spaces around it allowed), or fallback when text is not one. */
   strToFloat(text: string, fallback = NOT_A_NUMBER): number {
-    if (!DECIMAL.test(text)) return fallback;
-    const value = Number(text);
+    const trimmed = text.trim();
+    if (!NUMBER.test(trimmed)) return fallback;
+    const value = Number(trimmed);
     return Number.isFinite(value) ? value : fallback;
   },
 
@@ -36,8 +41,11 @@ export const UsNumberTextInputFormatter = {
       return collapsed(newValue.text, newValue.selection.extent);
     }
     // Anything that is not a number reads as the fallback, and so does 0.001 in another
-    // spelling ("0.0010"): both keep the old text.
-    if (UsNumberTextInputFormatter.strToFloat(newValue.text) === NOT_A_NUMBER) {
+    // spelling ("0.0010"): both keep the old text, and so does a number the field cannot hold.
+    if (
+      !UNSIGNED_DECIMAL.test(newValue.text) ||
+      UsNumberTextInputFormatter.strToFloat(newValue.text) === NOT_A_NUMBER
+    ) {
       return collapsed(oldValue.text, oldValue.selection.extent);
     }
     return collapsed(newValue.text, newValue.selection.extent);

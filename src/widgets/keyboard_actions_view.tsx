@@ -122,13 +122,13 @@ export function KeyboardActionsView({
           {config.nextFocus && (
             <>
               <ArrowButton
-                label="Previous"
+                label="上一项"
                 up
                 disabled={activeIndex <= 0}
                 onPressed={() => focusAt(activeIndex - 1)}
               />
               <ArrowButton
-                label="Next"
+                label="下一项"
                 up={false}
                 disabled={activeIndex < 0 || activeIndex >= actions.length - 1}
                 onPressed={() => focusAt(activeIndex + 1)}

@@ -44,7 +44,7 @@ describe('MyAppBar', () => {
     });
     const field = screen.getByLabelText('field');
     field.focus();
-    await user.click(screen.getByRole('button', { name: 'Back' }));
+    await user.click(screen.getByRole('button', { name: '返回' }));
     expect(field).not.toHaveFocus();
     expect(navigationStack.getSnapshot().map((entry) => entry.path)).toEqual(['/a']);
   });
@@ -60,7 +60,7 @@ describe('MyAppBar', () => {
         transition: 'none',
       });
     });
-    await user.click(screen.getByRole('button', { name: 'Back' }));
+    await user.click(screen.getByRole('button', { name: '返回' }));
     expect(navigationStack.getSnapshot()).toHaveLength(1);
   });
 
@@ -72,6 +72,6 @@ describe('MyAppBar', () => {
     rerender(<MyAppBar title="t" actionName="保存" onPressed={onPressed} />);
     await user.click(screen.getByRole('button', { name: '保存' }));
     expect(onPressed).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('button', { name: 'Back' })).toHaveAttribute('title', 'Back');
+    expect(screen.getByRole('button', { name: '返回' })).toHaveAttribute('title', '返回');
   });
 });

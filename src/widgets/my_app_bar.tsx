@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { maybePop } from '../platform/back_key';
 import { NavigatorUtils } from '../routers/navigator_utils';
+import { statusBarIconsOn, useStatusBarIcons } from '../routers/page_status_bar';
+import { ThemeUtils } from '../util/theme_utils';
 import { assetUrl } from './asset_url';
 import './my_app_bar.css';
 
@@ -31,6 +33,7 @@ export function MyAppBar({
   // The title wins when both are given, but a centre title still decides the alignment.
   const text = title !== '' ? title : centerTitle;
   const centered = centerTitle !== '';
+  useStatusBarIcons(statusBarIconsOn(backgroundColor ?? ThemeUtils.getBackgroundColor()));
   return (
     <header className="my-app-bar" style={backgroundColor ? { background: backgroundColor } : undefined}>
       <div className="my-app-bar-inner">
@@ -41,8 +44,8 @@ export function MyAppBar({
           <button
             type="button"
             className="my-app-bar-back"
-            title="Back"
-            aria-label="Back"
+            title="返回"
+            aria-label="返回"
             onClick={() => {
               NavigatorUtils.unfocus();
               void maybePop();

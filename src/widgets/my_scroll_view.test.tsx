@@ -72,11 +72,11 @@ describe('MyScrollView', () => {
       </MyScrollView>,
     );
     await user.click(screen.getByLabelText('姓名'));
-    expect(screen.getByRole('button', { name: 'Previous' })).toBeDisabled();
-    await user.click(screen.getByRole('button', { name: 'Next' }));
+    expect(screen.getByRole('button', { name: '上一项' })).toBeDisabled();
+    await user.click(screen.getByRole('button', { name: '下一项' }));
     expect(screen.getByLabelText('公司')).toHaveFocus();
-    expect(screen.getByRole('button', { name: 'Next' })).toBeDisabled();
-    await user.click(screen.getByRole('button', { name: 'Previous' }));
+    expect(screen.getByRole('button', { name: '下一项' })).toBeDisabled();
+    await user.click(screen.getByRole('button', { name: '上一项' }));
     expect(screen.getByLabelText('姓名')).toHaveFocus();
     expect(screen.getByRole('button', { name: '关闭' })).toBeInTheDocument();
   });

@@ -11,6 +11,7 @@ import { type AppTheme, appThemeProvider } from '../provider/theme_provider';
 import { navigationStack } from '../routers/navigation_stack';
 import { AppNavigator } from '../routers/navigator_utils';
 import { useBackHandler, usePageEntryId } from '../routers/page_scope';
+import { useStatusBarIcons } from '../routers/page_status_bar';
 import { ImageUtils } from '../util/image_utils';
 import { type Size, useScreenSize } from '../util/screen';
 import './wq_image_viewer.css';
@@ -110,10 +111,12 @@ export function springStep(x: number, v: number, target: number, dt: number): { 
 
 /**
  * Closing a viewer: it fades out, then leaves the stack. The back key and the page's own buttons both
- * come through here, so the exit always looks the same.
+ * come through here, so the exit always looks the same. Every viewer is black under the status bar, so
+ * it also asks for light status-bar icons.
  */
 export function useViewerClose(onClosing?: () => void): { closing: boolean; close: () => void } {
   const entryId = usePageEntryId();
+  useStatusBarIcons('light');
   const [closing, setClosing] = useState(false);
   const closingRef = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);

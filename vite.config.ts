@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
-import type { Plugin } from 'vite';
+import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { precompressDir } from './server/http/precompressed.ts';
 
@@ -42,8 +42,55 @@ function pdfjsFiles(): Plugin {
   };
 }
 
+/**
+ * The entry only waits for the HTML's logo and then imports the start-up module; this lets the HTML
+ * fetch that module's scripts and styles at once, so the wait costs no download time.
+ */
+function preloadStartUp(startModule: string): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-start-up',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).flatMap((output) => (output.type === 'chunk' ? [output] : []));
+        const start = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(startModule));
+        if (!start) throw new Error(`no chunk for ${startModule}`);
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (fileName: string): void => {
+          const chunk = chunks.find((c) => c.fileName === fileName);
+          if (!chunk || scripts.has(fileName) || chunk.isEntry) return;
+          scripts.add(fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const imported of chunk.imports) visit(imported);
+        };
+        visit(start.fileName);
+        const tags: HtmlTagDescriptor[] = [
+          ...[...styles].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: base + file },
+            injectTo: 'head' as const,
+          })),
+          ...[...scripts].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
+            injectTo: 'head' as const,
+          })),
+        ];
+        return tags;
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), precompress(), pdfjsFiles()],
+  plugins: [react(), preloadStartUp('/src/main/start_up.tsx'), precompress(), pdfjsFiles()],
   build: {
     target: 'es2022',
     sourcemap: false,

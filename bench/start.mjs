@@ -170,21 +170,24 @@ const median = (values) => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 
-const staticTimes = [];
-const logoTimes = [];
+// The static page, measured both ways: its picture's paint, and ready as a screen.
+const STATIC_PAGE_SCREEN = { name: 'static one-picture page', path: '/static.html', painted: 'img' };
+const staticPaints = [];
+const staticReady = [];
+const logoPaints = [];
 const screenTimes = SCREENS.map(() => []);
 const screenScripts = SCREENS.map(() => new Set());
 for (let i = 0; i < RUNS; i++) {
   {
     const { context, page } = await coldPage();
-    await page.goto(`${base}/static.html`, { waitUntil: 'load' });
-    staticTimes.push(await logoPaint(page));
+    staticReady.push((await screenReady(page, STATIC_PAGE_SCREEN)).ms);
+    staticPaints.push(await logoPaint(page));
     await context.close();
   }
   {
     const { context, page } = await coldPage();
     await page.goto(`${base}/`, { waitUntil: 'load' });
-    logoTimes.push(await logoPaint(page));
+    logoPaints.push(await logoPaint(page));
     await context.close();
   }
   for (const [s, screen] of SCREENS.entries()) {
@@ -206,17 +209,21 @@ const gzipKb = (files) =>
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const entryScripts = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]);
 
-const staticMedian = median(staticTimes);
-const row = (label, ms, target) =>
+const row = (label, ms, against, target) =>
   console.log(
-    `${label.padEnd(34)} ${ms.toFixed(1).padStart(7)} ms   ${(ms / staticMedian).toFixed(2).padStart(5)}x${target ? `   (target <= ${target})` : ''}`,
+    `  ${label.padEnd(34)} ${ms.toFixed(1).padStart(7)} ms   ${(ms / against).toFixed(2).padStart(5)}x${target ? `   (target <= ${target})` : ''}`,
   );
+const staticPainted = median(staticPaints);
+const staticReadyMedian = median(staticReady);
 console.log(
   `medians of ${RUNS} runs, CPU throttling 4x, ${PHONE.viewport.width}x${PHONE.viewport.height} @2x`,
 );
-row('static one-picture page painted', staticMedian);
-row('splash logo of the HTML painted', median(logoTimes), 1.5);
-for (const [s, screen] of SCREENS.entries()) row(`${screen.name} ready`, median(screenTimes[s]), 2);
+console.log('logo picture painted (largest contentful paint):');
+row('static one-picture page', staticPainted, staticPainted);
+row('splash logo of the HTML', median(logoPaints), staticPainted, 1.5);
+console.log('ready (see SCREENS), and as a ratio to the static page ready:');
+row('static one-picture page', staticReadyMedian, staticReadyMedian);
+for (const [s, screen] of SCREENS.entries()) row(screen.name, median(screenTimes[s]), staticReadyMedian, 2);
 console.log(
   `JavaScript named by index.html: ${gzipKb(entryScripts).toFixed(1)} KB gzip in ${entryScripts.length} file(s) (target <= 100 KB)`,
 );

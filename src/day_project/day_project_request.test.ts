@@ -4,7 +4,7 @@ import { parseMultipart } from '../../test/multipart';
 import { testUrls } from '../../test/settings_mock';
 import { requestTestContext, useCanned, useNoServer } from '../../test/stand_in';
 import { StoreKeys } from '../common/store_keys';
-import { createTextClient } from '../net/http_request';
+import { createTextClient } from '../net/text_client';
 import { kvStore } from '../platform/key_value_store';
 import { type LocalFile, localFile } from '../platform/local_file';
 import { OssUtil } from '../util/oss_util';

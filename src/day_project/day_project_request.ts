@@ -15,7 +15,7 @@ import {
   dayProjectMsgItemToJson,
 } from '../generated/json/day_project_msg_item_helper';
 import { paramsText } from '../mvp/base_page_presenter';
-import { createTextClient, HttpRequest, plainClientTimeouts } from '../net/http_request';
+import { HttpRequest, plainClientTimeouts } from '../net/http_request';
 import {
   dataMap,
   isSuccess,
@@ -27,6 +27,7 @@ import {
   storedToasts,
 } from '../net/plain_answer';
 import { type UploadResult, uploadForm, uploadResultOf } from '../net/server_upload';
+import { createTextClient } from '../net/text_client';
 import { asTransportError } from '../net/transport_error';
 import type { LocalFile } from '../platform/local_file';
 import { type DateInput, DateUtils } from '../util/date_utils';

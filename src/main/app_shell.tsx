@@ -36,15 +36,18 @@ function openFirstPage(initialPath: string): void {
 /** The shell around every page: toast host, theme state, message catalogue, fixed text scale, navigator. */
 export function AppShell({ initialPath }: { initialPath: string }): ReactNode {
   const provider = useRef(new ThemeProvider()).current;
+  // The first page is on the stack before the navigator first renders, so a page loaded on first use
+  // starts loading with the shell's first render, not a render later.
+  useState(() => openFirstPage(initialPath));
   return (
     <ThemeProviderContext value={provider}>
-      <ThemedApp initialPath={initialPath} />
+      <ThemedApp />
     </ThemeProviderContext>
   );
 }
 
 /** Rebuilt whenever the stored theme mode changes. */
-function ThemedApp({ initialPath }: { initialPath: string }): ReactNode {
+function ThemedApp(): ReactNode {
   const provider = useThemeProvider();
   const [localizations, setLocalizations] = useState<AppLocalizations | null>(null);
 
@@ -57,7 +60,6 @@ function ThemedApp({ initialPath }: { initialPath: string }): ReactNode {
     void AppLocalizationsDelegate.load({ languageCode: 'zh', countryCode: 'CN' }).then((loaded) => {
       if (live) setLocalizations(loaded);
     });
-    openFirstPage(initialPath);
     const uninstallBackKey = installBrowserBackKey();
     const stopStatusBar = followTopPageStatusBar();
     return () => {
@@ -65,7 +67,7 @@ function ThemedApp({ initialPath }: { initialPath: string }): ReactNode {
       uninstallBackKey();
       stopStatusBar();
     };
-  }, [initialPath]);
+  }, []);
 
   const app = (
     <div className="app-shell" lang="zh-CN">

@@ -1,10 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Settings } from '../common/settings';
 import { AdapterInterceptor } from '../net/adapter_interceptor';
 import { AuthInterceptor } from '../net/auth_interceptor';
-import { netConfig } from '../net/net_config';
+import { configureNet, netConfig } from '../net/net_config';
+import { post } from '../net/net_test_support';
+import { startTestServer } from '../net/test_server';
 import { TokenInterceptor } from '../net/token_interceptor';
 import { joinUrl } from '../net/url_join';
+import { kvStore, openKeyValueStore } from '../platform/key_value_store';
 import { initDio } from './init_dio';
 
 describe('initDio', () => {
@@ -17,6 +20,35 @@ describe('initDio', () => {
       TokenInterceptor,
       AdapterInterceptor,
     ]);
+  });
+
+  it('stores a chain that refreshes a refused token through a client of its own, made when first needed', async () => {
+    await openKeyValueStore();
+    await kvStore.putString('accessToken', 'OLD');
+    await kvStore.putString('refreshToken', 'R-1');
+    const seen: string[] = [];
+    const server = await startTestServer((app) => {
+      app.post('/lgn/refreshToken', async (request, reply) => {
+        seen.push(`refresh ${String(request.body)}`);
+        return reply.send('{"access_token":"NEW"}');
+      });
+      app.post('/jx/me', async (request, reply) => {
+        seen.push(`me ${request.headers.authorization ?? '-'}`);
+        if (request.headers.authorization !== 'Bearer NEW') return reply.code(401).send('{}');
+        return reply.send('{"code":200,"message":"","data":{"who":"me"}}');
+      });
+    });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      initDio();
+      configureNet({ ...netConfig(), baseUrl: server.baseUrl });
+      expect(await post('/jx/me')).toEqual({ ok: true, data: { who: 'me' } });
+      expect(seen).toEqual(['me Bearer OLD', 'refresh {"refresh_token":"R-1"}', 'me Bearer NEW']);
+      expect(kvStore.getString('accessToken')).toBe('NEW');
+    } finally {
+      vi.restoreAllMocks();
+      await server.close();
+    }
   });
 });
 

@@ -1,7 +1,6 @@
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosInstance, AxiosResponse } from 'axios';
 import { Settings } from '../common/settings';
 import { type JsonValue, parseJson } from '../generated/json/base/json_parse';
-import { type Timeouts, timedAdapter } from './timed_adapter';
 import { joinUrl } from './url_join';
 
 // The plain client of the request functions: no interceptors, no token, no header of its own, nothing
@@ -11,23 +10,21 @@ import { joinUrl } from './url_join';
 /** Connect 150 s; no send or receive time-out. */
 export const plainClientTimeouts = { connect: 150000 } as const;
 
-let transport: AxiosInstance | undefined;
+let transport: Promise<AxiosInstance> | undefined;
 
 /**
- * A new transport of the plain kind: no base address, no interceptors, answers kept as text, and only
- * statuses 200 to 299 taken as answers. The object-store upload makes one of its own for each file.
+ * The client, made on the first request. The HTTP library is loaded then, not with the screen that
+ * imports the request functions: a screen opened cold (sign-in) shows before anything is sent.
  */
-export function createTextClient(timeouts: Timeouts): AxiosInstance {
-  return axios.create({
-    adapter: timedAdapter(timeouts),
-    responseType: 'text',
-    transformResponse: [(data: unknown) => data],
-    validateStatus: (status) => status >= 200 && status < 300,
-  });
-}
-
-function client(): AxiosInstance {
-  transport ??= createTextClient(plainClientTimeouts);
+function client(): Promise<AxiosInstance> {
+  transport ??= import('./text_client').then(
+    ({ createTextClient }) => createTextClient(plainClientTimeouts),
+    (error: unknown) => {
+      // Code that failed to load is tried again by the next request.
+      transport = undefined;
+      throw error;
+    },
+  );
   return transport;
 }
 
@@ -46,10 +43,10 @@ function body(response: AxiosResponse<unknown>): JsonValue {
 export const HttpRequest = {
   /** POSTs a map as a JSON body, a FormData as a multipart form, or nothing when data is left out. */
   async post(url: string, data?: Record<string, unknown> | FormData): Promise<JsonValue> {
-    return body(await client().post(joinUrl(Settings.serverBaseUrl, url), data));
+    return body(await (await client()).post(joinUrl(Settings.serverBaseUrl, url), data));
   },
 
   async get(url: string): Promise<JsonValue> {
-    return body(await client().get(joinUrl(Settings.serverBaseUrl, url)));
+    return body(await (await client()).get(joinUrl(Settings.serverBaseUrl, url)));
   },
 };

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
 // The app's persistent key-value store. It is opened once at start-up (asynchronously); after that
@@ -19,6 +20,43 @@ export interface KeyValueStore {
   clear(): Promise<void>;
   keys(): string[];
 }
+
+/** Where the values persist: the phone's preferences, or the browser's local storage. */
+interface PlatformStore {
+  keys(): Promise<string[]>;
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+const nativeStore: PlatformStore = {
+  keys: async () => (await Preferences.keys()).keys,
+  get: async (key) => (await Preferences.get({ key })).value,
+  set: (key, value) => Preferences.set({ key, value }),
+  remove: (key) => Preferences.remove({ key }),
+  clear: () => Preferences.clear(),
+};
+
+// The browser keeps the values where the preferences plugin's own web side keeps them, under its
+// prefix, but reads them directly: the plugin would first fetch its web side as a separate script,
+// one more round trip before the first page can be decided.
+const WEB_PREFIX = 'CapacitorStorage.';
+
+const webStore: PlatformStore = {
+  keys: async () =>
+    Object.keys(localStorage)
+      .filter((key) => key.startsWith(WEB_PREFIX))
+      .map((key) => key.slice(WEB_PREFIX.length)),
+  get: async (key) => localStorage.getItem(WEB_PREFIX + key),
+  set: async (key, value) => localStorage.setItem(WEB_PREFIX + key, value),
+  remove: async (key) => localStorage.removeItem(WEB_PREFIX + key),
+  clear: async () => {
+    for (const key of await webStore.keys()) localStorage.removeItem(WEB_PREFIX + key);
+  },
+};
+
+const platform = (): PlatformStore => (Capacitor.isNativePlatform() ? nativeStore : webStore);
 
 const memory = new Map<string, Stored>();
 let opened: Promise<void> | null = null;
@@ -48,10 +86,11 @@ function enqueue(job: () => Promise<unknown>): Promise<void> {
 export async function openKeyValueStore(): Promise<void> {
   if (!opened) {
     opened = (async () => {
-      const { keys } = await Preferences.keys();
-      const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
+      const store = platform();
+      const keys = await store.keys();
+      const values = await Promise.all(keys.map((key) => store.get(key)));
       keys.forEach((key, i) => {
-        const decoded = decode(values[i]?.value ?? null);
+        const decoded = decode(values[i] ?? null);
         if (decoded !== undefined) memory.set(key, decoded);
       });
     })();
@@ -61,7 +100,7 @@ export async function openKeyValueStore(): Promise<void> {
 
 function put(key: string, value: Stored): Promise<void> {
   memory.set(key, value);
-  return enqueue(() => Preferences.set({ key, value: JSON.stringify(value) }));
+  return enqueue(() => platform().set(key, JSON.stringify(value)));
 }
 
 export const kvStore: KeyValueStore = {
@@ -91,11 +130,11 @@ export const kvStore: KeyValueStore = {
   },
   remove(key) {
     memory.delete(key);
-    return enqueue(() => Preferences.remove({ key }));
+    return enqueue(() => platform().remove(key));
   },
   clear() {
     memory.clear();
-    return enqueue(() => Preferences.clear());
+    return enqueue(() => platform().clear());
   },
   keys() {
     return [...memory.keys()];

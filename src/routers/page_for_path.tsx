@@ -1,11 +1,13 @@
-import { lazy, type ReactNode, Suspense } from 'react';
+import { type ReactNode, Suspense } from 'react';
 import type { AppRouter } from './app_router';
+import { lazyPage } from './lazy_page';
 
 // Loaded only when needed, so the start bundle stays small.
-const PageNotFound = lazy(() => import('./page_not_found').then((m) => ({ default: m.PageNotFound })));
+export const PageNotFound = lazyPage(async () => (await import('./page_not_found')).PageNotFound);
 
 function loading(page: ReactNode): ReactNode {
-  // Pages are loaded on first use; the page background shows while one loads.
+  // Pages load their code themselves (lazyPage); a page that suspends for anything else shows the page
+  // background meanwhile.
   return <Suspense fallback={<div className="page-loading" />}>{page}</Suspense>;
 }
 

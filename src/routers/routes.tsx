@@ -1,4 +1,3 @@
-import { lazy } from 'react';
 import { DayProjectRouter } from '../day_project/day_project_router';
 import { LoginRouter } from '../login/login_router';
 import { ProjectRouter } from '../project/project_router';
@@ -6,12 +5,13 @@ import { ProjectFileRouter } from '../project_file/project_file_router';
 import { SettingRouter } from '../setting/setting_router';
 import type { AppRouter } from './app_router';
 import type { IRouterProvider } from './i_router_provider';
+import { lazyPage } from './lazy_page';
+import { PageNotFound } from './page_for_path';
 import { firstParam } from './query';
 
 // Pages are loaded when first opened, so the start bundle holds only the shell and the splash.
-const Home = lazy(() => import('../home/home').then((m) => ({ default: m.Home })));
-const PageNotFound = lazy(() => import('./page_not_found').then((m) => ({ default: m.PageNotFound })));
-const WebViewPage = lazy(() => import('../home/web_view_page').then((m) => ({ default: m.WebViewPage })));
+const Home = lazyPage(async () => (await import('../home/home')).Home);
+const WebViewPage = lazyPage(async () => (await import('../home/web_view_page')).WebViewPage);
 
 /** The core of the route table: the core paths, the not-found handler and the feature routers. */
 export class Routes {

@@ -1,5 +1,5 @@
-import { SpinLoading } from 'antd-mobile';
 import type { ReactNode } from 'react';
+import { SpinLoading } from './antd';
 import './progress_dialog.css';
 
 export interface ProgressDialogProps {

@@ -1,5 +1,5 @@
-import { SpinLoading } from 'antd-mobile';
 import type { ReactNode } from 'react';
+import { SpinLoading } from './antd';
 import { LoadAssetImage } from './load_asset_image';
 import { StateType, StateTypeExtension } from './state_type';
 import './state_layout.css';

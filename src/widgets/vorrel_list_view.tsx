@@ -1,4 +1,3 @@
-import { PullToRefresh, type PullToRefreshProps, SpinLoading } from 'antd-mobile';
 import {
   type ReactNode,
   type UIEvent,
@@ -8,6 +7,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { PullToRefresh, type PullToRefreshProps, SpinLoading } from './antd';
 import { estimateRowHeight, layoutRows, type RowLayout, visibleRows } from './list_window';
 import { MoreWidget } from './more_widget';
 import { StateLayout } from './state_layout';

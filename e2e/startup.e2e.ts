@@ -1,12 +1,14 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import {
   APP_URL,
   CHROMIUM_ARGS,
   chromiumPath,
+  DIST_DIR,
   freshProfileDir,
   launchBrowser,
   newPhoneContext,
@@ -131,6 +133,93 @@ describe('text scale', () => {
     // ... and the app's text did not follow it.
     assert.equal(sizes.root, '16px');
     assert.equal(await title.evaluate((el) => getComputedStyle(el).fontSize), '18px');
+    await context.close();
+  });
+});
+
+const SHOTS_DIR = join(import.meta.dirname, '..', 'test-results');
+
+/** The scripts index.html names: the entry and the start-up module it preloads. */
+function startScripts(): string[] {
+  const html = readFileSync(join(DIST_DIR, 'index.html'), 'utf8');
+  return [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1] ?? '');
+}
+
+/** Paths of what the page has loaded so far, with the moment each finished arriving. */
+function loaded(page: Page): Promise<{ path: string; end: number }[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => ({
+        path: new URL(entry.name).pathname,
+        end: (entry as PerformanceResourceTiming).responseEnd,
+      })),
+  );
+}
+
+describe('a lean start', () => {
+  test('the splash needs only the scripts the HTML names, within 100 KB gzip', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(APP_URL);
+    await page.locator('.splash-logo img').waitFor();
+    mkdirSync(SHOTS_DIR, { recursive: true });
+    await page.screenshot({ path: join(SHOTS_DIR, 'startup-splash.png') });
+    const scripts = (await loaded(page)).map((entry) => entry.path).filter((path) => path.endsWith('.js'));
+    assert.deepEqual(scripts.sort(), startScripts().sort());
+    const gzipBytes = startScripts().reduce(
+      (sum, file) => sum + gzipSync(readFileSync(join(DIST_DIR, file))).length,
+      0,
+    );
+    assert.ok(gzipBytes <= 100 * 1024, `start scripts are ${gzipBytes} bytes gzip`);
+    await context.close();
+  });
+
+  test('a page opened cold shows as soon as its code has arrived, and without the start logo', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      new MutationObserver((_records, observer) => {
+        if (document.querySelector('.my-app-bar h1')) {
+          (window as unknown as { shownAt: number }).shownAt = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(`${APP_URL}/nowhere`);
+    await page.locator('.my-app-bar').getByText('页面不存在').waitFor();
+    await page.screenshot({ path: join(SHOTS_DIR, 'startup-not-found.png') });
+    const shownAt = await page.evaluate(() => (window as unknown as { shownAt: number }).shownAt);
+    const start = new Set(startScripts());
+    const resources = await loaded(page);
+    assert.ok(!resources.some((entry) => entry.path.endsWith('/logo.png')), 'the logo is not downloaded');
+    // The page's own code: every script and style beyond the start's.
+    const code = resources.filter((entry) => /\.(js|css)$/.test(entry.path) && !start.has(entry.path));
+    assert.ok(code.length > 0);
+    const codeArrived = Math.max(...code.map((entry) => entry.end));
+    // A page waiting on React's reveal delay would show some 300 ms after its fallback.
+    assert.ok(shownAt - codeArrived < 200, `shown ${Math.round(shownAt - codeArrived)} ms after its code`);
+    await context.close();
+  });
+
+  test('the icons the page links are there, at the sizes it names', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(APP_URL);
+    const icons = await page.evaluate(() =>
+      [...document.querySelectorAll('link[rel~="icon"], link[rel="apple-touch-icon"]')].map((link) => ({
+        href: (link as HTMLLinkElement).href,
+        sizes: link.getAttribute('sizes'),
+      })),
+    );
+    assert.equal(icons.length, 3);
+    for (const { href, sizes } of icons) {
+      const answer = await page.request.get(href);
+      assert.equal(answer.status(), 200, href);
+      assert.equal(answer.headers()['content-type'], 'image/png', href);
+      const png = await answer.body();
+      assert.equal(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`, sizes, href);
+    }
     await context.close();
   });
 });

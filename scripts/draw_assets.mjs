@@ -20,13 +20,13 @@ const text = (x, y, size, fill, value, extra = '') =>
 
 // ---------- brand ----------
 
-/** The mark: mist over two hills inside a rounded blue square. */
-function mark(x, y, s) {
+/** The mark: mist over two hills inside a rounded blue square (radius in hundredths of its side). */
+function mark(x, y, s, radius = 24) {
   const k = s / 100;
   return `<g transform="translate(${x} ${y}) scale(${k})">
     <defs><linearGradient id="mk" x1="0" y1="0" x2="1" y2="1">
       <stop offset="0" stop-color="#2F86FF"/><stop offset="1" stop-color="${BLUE}"/></linearGradient></defs>
-    <rect width="100" height="100" rx="24" fill="url(#mk)"/>
+    <rect width="100" height="100" rx="${radius}" fill="url(#mk)"/>
     <path d="M12 74 L38 40 L52 56 L66 36 L88 74 Z" fill="#FFFFFF"/>
     <path d="M38 40 L46 50 L38 48 L31 49 Z M66 36 L74 47 L66 45 L59 46 Z" fill="#BFD6FF"/>
     <path d="M16 82 Q30 76 44 82 T72 82 T96 80" stroke="#BFD6FF" stroke-width="4" fill="none" stroke-linecap="round"/>
@@ -53,6 +53,11 @@ const appIcon = () =>
     <path d="M8 44 L23 24 L31 33 L39 21 L52 44 Z" fill="#FFFFFF"/>
     ${text(30, 56, 9, '#FFFFFF', '岚栖', 'font-weight="bold" letter-spacing="2"')}`,
   );
+
+// The browser's icons of the app: the mark alone, rounded, for the tab and the home screen; square for
+// iOS, which rounds the corners itself.
+const browserIcon = (size) => svg(size, size, mark(0, 0, size));
+const touchIcon = () => svg(180, 180, mark(0, 0, 180, 0));
 
 // ---------- first-run guide (750 x 1624) ----------
 
@@ -373,6 +378,9 @@ const pictures = [
   ['ic_back_white', 'png', () => back('#FFFFFF'), 2],
   ['ic_arrow_right', 'png', arrowRight, 2],
   ['ic_app', 'png', appIcon, 3],
+  ['app_icon/icon_32', 'png', () => browserIcon(32), 1],
+  ['app_icon/icon_192', 'png', () => browserIcon(48), 4],
+  ['app_icon/apple_touch_icon', 'png', touchIcon, 1],
   ['nav_scan', 'png', navScan, 2],
   ['nav_camera', 'png', navCamera, 2],
   ['new_message', 'png', newMessage, 3],

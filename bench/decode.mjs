@@ -1,13 +1,14 @@
 // Main-thread time of answers through the main client, decoded on the worker and inline, in headless
-// Chromium. Builds the bench page with Vite into a temporary directory, serves it and the answers from
-// one loopback server, and prints the medians of 5 runs per size and path.
+// Chromium (found as the browser tests find it: CHROMIUM_PATH, then PATH). Builds the bench page with
+// Vite into a temporary directory, serves it and the answers from one loopback server (on BENCH_PORT
+// when set), and prints the medians of RUNS (5) runs per size and path.
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
 import { build } from 'vite';
+import { launchBrowser } from '../e2e/harness.ts';
 import { answerOfSize } from './decode/answers.mjs';
 import { mainThreadMs, TRACE_CATEGORIES } from './decode/main_thread_time.mjs';
 
@@ -56,10 +57,10 @@ async function main() {
       response.writeHead(404).end();
     }
   });
-  await new Promise((done) => server.listen(0, '127.0.0.1', done));
+  await new Promise((done) => server.listen(Number(process.env.BENCH_PORT ?? 0), '127.0.0.1', done));
   const { port } = server.address();
 
-  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true });
+  const browser = await launchBrowser();
   try {
     const page = await browser.newPage();
     const decodedOn = [];

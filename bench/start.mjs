@@ -21,7 +21,15 @@ import { launchBrowser, PHONE } from '../e2e/harness.ts';
 // the app has handled the event.
 // - name: the label printed; path: where the app is opened; painted: a CSS selector; typeInto: a CSS
 //   selector of a text field (optional).
-const SCREENS = [{ name: 'splash page', path: '/', painted: '.splash-page .splash-logo img' }];
+const SCREENS = [
+  { name: 'splash page', path: '/', painted: '.splash-page .splash-logo img' },
+  {
+    name: 'sign-in screen at /login',
+    path: '/login',
+    painted: '.account-heading',
+    typeInto: 'input[aria-label="请输入手机号"]',
+  },
+];
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');

@@ -239,7 +239,7 @@ describe('scanner page', () => {
     assert.ok(box && Math.abs(box.width - 375 * 0.85) < 1 && Math.abs(box.height - box.width) < 1);
     assert.ok((await probe(page)).live > 0, 'the camera runs while the page shows');
 
-    await page.getByRole('button', { name: 'Back' }).tap();
+    await page.getByRole('button', { name: '返回' }).tap();
     await page.getByTestId('qr-scanner-view').waitFor({ state: 'detached' });
     const seen = await probe(page);
     assert.deepEqual(seen.results, []);

@@ -148,12 +148,10 @@ function startScripts(): string[] {
 /** Paths of what the page has loaded so far, with the moment each finished arriving. */
 function loaded(page: Page): Promise<{ path: string; end: number }[]> {
   return page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .map((entry) => ({
-        path: new URL(entry.name).pathname,
-        end: (entry as PerformanceResourceTiming).responseEnd,
-      })),
+    performance.getEntriesByType('resource').map((entry) => ({
+      path: new URL(entry.name).pathname,
+      end: (entry as PerformanceResourceTiming).responseEnd,
+    })),
   );
 }
 

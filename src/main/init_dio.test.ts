@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
+import { post } from '../../test/net_test_support';
+import { startRoutesServer } from '../../test/test_server';
 import { Settings } from '../common/settings';
+import { StoreKeys } from '../common/store_keys';
 import { AdapterInterceptor } from '../net/adapter_interceptor';
 import { AuthInterceptor } from '../net/auth_interceptor';
 import { configureNet, netConfig } from '../net/net_config';
-import { post } from '../net/net_test_support';
-import { startTestServer } from '../net/test_server';
 import { TokenInterceptor } from '../net/token_interceptor';
 import { joinUrl } from '../net/url_join';
 import { kvStore, openKeyValueStore } from '../platform/key_value_store';
@@ -24,10 +25,10 @@ describe('initDio', () => {
 
   it('stores a chain that refreshes a refused token through a client of its own, made when first needed', async () => {
     await openKeyValueStore();
-    await kvStore.putString('accessToken', 'OLD');
-    await kvStore.putString('refreshToken', 'R-1');
+    await kvStore.putString(StoreKeys.accessToken, 'OLD');
+    await kvStore.putString(StoreKeys.refreshToken, 'R-1');
     const seen: string[] = [];
-    const server = await startTestServer((app) => {
+    const server = await startRoutesServer((app) => {
       app.post('/lgn/refreshToken', async (request, reply) => {
         seen.push(`refresh ${String(request.body)}`);
         return reply.send('{"access_token":"NEW"}');
@@ -42,9 +43,9 @@ describe('initDio', () => {
     try {
       initDio();
       configureNet({ ...netConfig(), baseUrl: server.baseUrl });
-      expect(await post('/jx/me')).toEqual({ ok: true, data: { who: 'me' } });
+      expect(await post('/jx/me')).toEqual({ kind: 'success', data: { who: 'me' } });
       expect(seen).toEqual(['me Bearer OLD', 'refresh {"refresh_token":"R-1"}', 'me Bearer NEW']);
-      expect(kvStore.getString('accessToken')).toBe('NEW');
+      expect(kvStore.getString(StoreKeys.accessToken)).toBe('NEW');
     } finally {
       vi.restoreAllMocks();
       await server.close();

@@ -8,8 +8,11 @@ import { type ComponentType, createElement, type ReactNode, useEffect, useReduce
 
 export type PageLoader<P> = () => Promise<ComponentType<P>>;
 
+/** A page that loads its code when first rendered, or earlier when asked to (preload). */
+export type LazyPage<P> = ComponentType<P> & { preload(): Promise<void> };
+
 /** A page component that loads its code on first render, for the route table and feature routers. */
-export function lazyPage<P extends object>(load: PageLoader<P>): ComponentType<P> {
+export function lazyPage<P extends object>(load: PageLoader<P>): LazyPage<P> {
   let component: ComponentType<P> | undefined;
   let failure: { error: unknown } | undefined;
   let loading: Promise<void> | undefined;
@@ -47,5 +50,6 @@ export function lazyPage<P extends object>(load: PageLoader<P>): ComponentType<P
     }
     return createElement(component, props);
   }
-  return LazyPage;
+  // A page whose code has arrived before it is opened is built at once, without the background first.
+  return Object.assign(LazyPage, { preload: start });
 }

@@ -51,7 +51,7 @@ describe('LoginPage', () => {
     expect(screen.getByRole('checkbox', { name: '同意隐私政策' })).not.toBeChecked();
     expect(loginButton()).toBeDisabled();
     // No back button: this is the way in.
-    expect(screen.queryByRole('button', { name: 'Back' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '返回' })).not.toBeInTheDocument();
   });
 
   it.each([

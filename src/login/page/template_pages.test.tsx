@@ -172,7 +172,7 @@ describe('template account screens', () => {
     const user = userEvent.setup();
     open(page(), true);
     expect(screen.getByRole('banner')).toHaveTextContent(title);
-    await user.click(screen.getByRole('button', { name: 'Back' }));
+    await user.click(screen.getByRole('button', { name: '返回' }));
     expect(navigationStack.getSnapshot().map((entry) => entry.path)).toEqual(['/below']);
   });
 });

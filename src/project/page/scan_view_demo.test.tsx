@@ -84,7 +84,7 @@ describe('scanner page', () => {
     [
       'the top bar back button',
       async () => {
-        fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+        fireEvent.click(screen.getByRole('button', { name: '返回' }));
       },
     ],
   ])('leaves by %s without a result and stops the camera', async (_name, leave) => {

@@ -1,9 +1,9 @@
-import { lazy } from 'react';
 import type { JsonMap } from '../generated/json/base/json_parse';
 import { projectItemFromJson } from '../generated/json/project_item_helper';
 import { projectNodeItemFromJson } from '../generated/json/project_node_item_helper';
 import type { AppRouter } from '../routers/app_router';
 import type { IRouterProvider } from '../routers/i_router_provider';
+import { lazyPage } from '../routers/lazy_page';
 import { firstParam, intParam, type RouteParams, recordParam } from '../routers/query';
 import { ProjectItem } from './models/project_item';
 import { ProjectNodeItem } from './models/project_node_item';
@@ -11,21 +11,19 @@ import { ProjectNodeItem } from './models/project_node_item';
 // The project forms are one chunk of their own, and the project detail with the two pages it leads to
 // another, each loaded when the first of its pages opens; the list, the invitation and the scanner are
 // a chunk each. The start bundle carries none of them.
-const ProjectPage = lazy(() => import('./page/project_page').then((m) => ({ default: m.ProjectPage })));
-const ProjectSharePage = lazy(() =>
-  import('./page/project_share_page').then((m) => ({ default: m.ProjectSharePage })),
-);
-const ScanViewDemo = lazy(() => import('./page/scan_view_demo').then((m) => ({ default: m.ScanViewDemo })));
+const ProjectPage = lazyPage(async () => (await import('./page/project_page')).ProjectPage);
+const ProjectSharePage = lazyPage(async () => (await import('./page/project_share_page')).ProjectSharePage);
+const ScanViewDemo = lazyPage(async () => (await import('./page/scan_view_demo')).ScanViewDemo);
 const projectForms = () => import('./page/project_form_pages');
-const ProjectAddPage = lazy(() => projectForms().then((m) => ({ default: m.ProjectAddPage })));
-const ProjectAddRole2Page = lazy(() => projectForms().then((m) => ({ default: m.ProjectAddRole2Page })));
-const ProjectEditPage = lazy(() => projectForms().then((m) => ({ default: m.ProjectEditPage })));
-const ProjectNodeAddPage = lazy(() => projectForms().then((m) => ({ default: m.ProjectNodeAddPage })));
-const ProjectNodeEditPage = lazy(() => projectForms().then((m) => ({ default: m.ProjectNodeEditPage })));
+const ProjectAddPage = lazyPage(async () => (await projectForms()).ProjectAddPage);
+const ProjectAddRole2Page = lazyPage(async () => (await projectForms()).ProjectAddRole2Page);
+const ProjectEditPage = lazyPage(async () => (await projectForms()).ProjectEditPage);
+const ProjectNodeAddPage = lazyPage(async () => (await projectForms()).ProjectNodeAddPage);
+const ProjectNodeEditPage = lazyPage(async () => (await projectForms()).ProjectNodeEditPage);
 const detailPages = () => import('./page/project_detail_pages');
-const ProjectDetailPage = lazy(() => detailPages().then((m) => ({ default: m.ProjectDetailPage })));
-const ProjectPersonPage = lazy(() => detailPages().then((m) => ({ default: m.ProjectPersonPage })));
-const CompanyPage = lazy(() => detailPages().then((m) => ({ default: m.CompanyPage })));
+const ProjectDetailPage = lazyPage(async () => (await detailPages()).ProjectDetailPage);
+const ProjectPersonPage = lazyPage(async () => (await detailPages()).ProjectPersonPage);
+const CompanyPage = lazyPage(async () => (await detailPages()).CompanyPage);
 
 const readProject = (json: JsonMap) => projectItemFromJson(new ProjectItem(), json);
 const readNode = (json: JsonMap) => projectNodeItemFromJson(new ProjectNodeItem(), json);

@@ -131,7 +131,7 @@ describe('the edit form', () => {
     await save();
     await save();
     await waitFor(() => expect(ctx.scripted.received).toHaveLength(1));
-    await ctx.user.click(screen.getByRole('button', { name: 'Back' }));
+    await ctx.user.click(screen.getByRole('button', { name: '返回' }));
     expect(stackPaths()).toEqual([BELOW_PATH]);
     answer.release({ code: 200, data: project.toJson() });
     await waitFor(() => expect(events.names).toEqual(['ProjectEvent', 'ProjectDetailEvent']));

@@ -97,7 +97,7 @@ describe('the add page', () => {
     await ctx.user.type(text(), '水电');
     await ctx.user.click(screen.getByRole('button', { name: '提交项目验收' }));
     await waitFor(() => expect(ctx.scripted.received).toHaveLength(1));
-    await ctx.user.click(screen.getByRole('button', { name: 'Back' }));
+    await ctx.user.click(screen.getByRole('button', { name: '返回' }));
     answer.release({ code: 200, data: { id: 99, projectId: 3, title: '水电', state: 1 } });
     await waitFor(() => expect(events.names).toEqual(['ProjectDetailEvent', 'ProjectEvent']));
     expect(stackPaths()).toEqual([BELOW_PATH]);

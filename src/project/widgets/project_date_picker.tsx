@@ -1,6 +1,6 @@
-import { DatePicker } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { useBackHandler } from '../../routers/page_scope';
+import { DatePicker } from '../../widgets/antd';
 import { firstSelectableDay, lastSelectableDay } from '../project_form';
 
 export interface ProjectDatePickerProps {

@@ -1,5 +1,5 @@
-import { TextArea } from 'antd-mobile';
 import { type ReactNode, useId } from 'react';
+import { TextArea } from '../../widgets/antd';
 import { MyAppBar } from '../../widgets/my_app_bar';
 import { MyButton } from '../../widgets/my_button';
 import { ProjectNodeFormText } from '../project_node_form';

@@ -1,5 +1,5 @@
-import { PullToRefresh } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
+import { PullToRefresh } from '../../widgets/antd';
 import { REFRESH_HEAD_HEIGHT, REFRESH_THRESHOLD, renderRefreshHead } from '../../widgets/vorrel_list_view';
 import './pull_refresh_column.css';
 

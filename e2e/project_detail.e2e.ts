@@ -244,13 +244,17 @@ describe('company page', () => {
     assert.equal(await works.count(), 2);
     const first = works.first();
     await first.locator('img').evaluate((img: HTMLImageElement) => img.decode());
-    const box = await first.boundingBox();
-    assert.ok(box);
+    // Both measured at one moment: the page may still be sliding in.
+    const [box, second] = await works.evaluateAll((buttons) =>
+      buttons.slice(0, 2).map((button) => {
+        const { x, width, height } = button.getBoundingClientRect();
+        return { x, width, height };
+      }),
+    );
+    assert.ok(box && second);
     // Three thumbnails and two gaps of 5 fit in the width less the margins.
     assert.ok(Math.abs(box.width - (375 - 32 - 20) / 3) < 0.5, `thumbnail side ${box.width}`);
     assert.ok(Math.abs(box.height - box.width) < 0.5);
-    const second = await works.nth(1).boundingBox();
-    assert.ok(second);
     assert.ok(Math.abs(second.x - (box.x + box.width + 5)) < 0.5, 'a gap of 5 between thumbnails');
     await settle(page);
     await page.screenshot({ path: join(SHOTS, 'company_page.png') });

@@ -263,7 +263,7 @@ test('a PDF stored in the private file system is shown page by page under its ti
   }
   assert.ok(after < before - 200, `swiped from ${before} to ${after}`);
 
-  await page.getByRole('button', { name: 'Back' }).tap();
+  await page.getByRole('button', { name: '返回' }).tap();
   await page.getByTestId('pdf-viewer').waitFor({ state: 'detached', timeout: 3000 });
   assert.equal((await probe(page)).closed, 1);
   // Leaving the page ends the worker.
@@ -340,13 +340,13 @@ test('a file that is no PDF, or is missing, shows a message instead', async () =
   assert.equal(await liveCanvases(page), 0);
   await page.waitForTimeout(400);
   await page.screenshot({ path: join(SHOTS, 'pdf_screen_page_not_a_pdf.png') });
-  await page.getByRole('button', { name: 'Back' }).tap();
+  await page.getByRole('button', { name: '返回' }).tap();
   await page.getByTestId('pdf-viewer').waitFor({ state: 'detached', timeout: 3000 });
 
   // A PDF header over a file that is no PDF: pdf.js refuses it.
   await showStored(page, 'broken.pdf', '报价单.pdf');
   await page.getByText('文件无法打开').waitFor({ timeout: 10000 });
-  await page.getByRole('button', { name: 'Back' }).tap();
+  await page.getByRole('button', { name: '返回' }).tap();
   await page.getByTestId('pdf-viewer').waitFor({ state: 'detached', timeout: 3000 });
 
   await openViewer(page, 'documents/missing.pdf', '报价单.pdf');

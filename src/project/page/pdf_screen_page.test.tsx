@@ -116,7 +116,7 @@ describe('document viewer page', () => {
       height: `${40 * 539 + 8}px`,
     });
 
-    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await userEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(navigationStack.getSnapshot().map((entry) => entry.path)).toEqual(['/list']);
     await waitFor(() => expect(engine.destroyed).toBe(1));

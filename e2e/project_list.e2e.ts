@@ -316,7 +316,7 @@ describe('joining a project by its invitation', () => {
         return video !== null && video.readyState >= 2 && !video.paused;
       });
       await shot(page, 'scanner');
-      await page.getByRole('button', { name: 'Back' }).tap();
+      await page.getByRole('button', { name: '返回' }).tap();
       await page.getByTestId('qr-scanner-view').waitFor({ state: 'detached' });
       assert.equal(await liveTracks(page), 0);
       assert.equal(await page.getByRole('alertdialog').count(), 0);

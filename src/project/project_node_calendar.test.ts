@@ -65,7 +65,9 @@ describe("the detail calendar's node of a day", () => {
   it('is the placeholder of the project on an empty day or without a node list', () => {
     for (const project of [projectWithNodes(nodes), projectWithNodes(undefined)]) {
       const node = detailDayNode(project, at(11));
-      expect(node.toJson()).toEqual(expect.objectContaining({ id: null, projectId: 3, title: '', state: null }));
+      expect(node.toJson()).toEqual(
+        expect.objectContaining({ id: null, projectId: 3, title: '', state: null }),
+      );
     }
   });
 });

@@ -1,18 +1,12 @@
 import { lazy } from 'react';
-import type { JsonMap } from '../generated/json/base/json_parse';
-import { projectItemFromJson } from '../generated/json/project_item_helper';
-import { ProjectItem } from '../project/models/project_item';
-import { ProjectRouter } from '../project/project_router';
+import { ProjectRouter, projectParam } from '../project/project_router';
 import type { AppRouter } from '../routers/app_router';
 import type { IRouterProvider } from '../routers/i_router_provider';
-import { recordParam } from '../routers/query';
 
 // The daily-log screens are one chunk of their own, loaded when the first of them opens, so the start
 // bundle carries none of them.
 const dayProjectPages = () => import('./page/day_project_pages');
 const DayProjectPage = lazy(() => dayProjectPages().then((m) => ({ default: m.DayProjectPage })));
-
-const readProject = (json: JsonMap) => projectItemFromJson(new ProjectItem(), json);
 
 /**
  * The paths of the daily-log, comment, news and sample-feed screens. Each page is defined here, with
@@ -30,7 +24,7 @@ export class DayProjectRouter implements IRouterProvider {
 
   initRouter(router: AppRouter): void {
     router.define(DayProjectRouter.dayProjectPage, (params) => (
-      <DayProjectPage project={recordParam(params, 'projectItem', readProject)} />
+      <DayProjectPage project={projectParam(params)} />
     ));
   }
 }

@@ -29,8 +29,8 @@ const CompanyPage = lazy(() => detailPages().then((m) => ({ default: m.CompanyPa
 
 const readProject = (json: JsonMap) => projectItemFromJson(new ProjectItem(), json);
 const readNode = (json: JsonMap) => projectNodeItemFromJson(new ProjectNodeItem(), json);
-/** The project a page is opened for, as its JSON text. */
-const projectParam = (params: RouteParams) => recordParam(params, 'projectItem', readProject);
+/** The project a page is opened for, as its JSON text (the daily log is opened with it too). */
+export const projectParam = (params: RouteParams) => recordParam(params, 'projectItem', readProject);
 /** The party a page is opened for. */
 const jobRoleParam = (params: RouteParams) => intParam(params, 'jobRole');
 

@@ -7,6 +7,7 @@ import {
   recordRefreshEvents,
   stackPaths,
 } from '../../../test/page_host';
+import { pull } from '../../../test/pull_frame';
 import { held } from '../../../test/scripted_server';
 import { StoreKeys } from '../../common/store_keys';
 import { eventBus } from '../../event_bus/event_bus';
@@ -18,6 +19,7 @@ import { buildPath, parseQuery, splitPath } from '../../routers/query';
 import { DayProjectRouter } from '../day_project_router';
 
 vi.mock('../../common/settings', () => import('../../../test/settings_mock'));
+vi.mock('antd-mobile', async () => (await import('../../../test/pull_frame')).antdWithPullFrame());
 
 // The daily log of the seeded project 3 ("岚栖咖啡旗舰店", started ten days before the fixed today,
 // Wednesday 13 March 2024, for 30 days), as the brand-side user 2 sees it. Its nodes: a waiting one on
@@ -194,10 +196,34 @@ describe('the daily log', () => {
     expect(dayLists()).toHaveLength(1);
   });
 
+  it('loads everything again on a pull, whose indicator closes before the answers', async () => {
+    await scriptServer((day) => ({ code: 200, data: [entryOn(day, '第一次', day)] }));
+    const calendar = await openDayLog();
+    await waitFor(() => expect(shownEntries()).toEqual(['第一次']));
+    const project = held<unknown>();
+    const answered = (await detail()) as Json;
+    ctx.scripted.on('/jx/project/detailWithNode', () => project.promise);
+    ctx.scripted.on(DAY_LIST, (body) => ({ code: 200, data: [entryOn(dayKey(body), '第二次', 2)] }));
+    await act(() => pull());
+    // The three go out together and may arrive in any order.
+    await waitFor(() =>
+      expect(
+        ctx.scripted.received
+          .map((r) => r.path)
+          .slice(-3)
+          .sort(),
+      ).toEqual(['/jx/company/all', '/jx/project/detailWithNode', '/jx/user/all']),
+    );
+    expect(shownEntries()).toEqual(['第一次']);
+    project.release({ code: 200, data: { ...answered, nodeDateList: [] } });
+    await waitFor(() => expect(shownEntries()).toEqual(['第二次']));
+    expect(markedDays(calendar)).toEqual([]);
+  });
+
   it('fades the top bar in as the header scrolls away', async () => {
     await openDayLog();
     const bar = screen.getByTestId('day-project-top-bar');
-    const scroller = document.querySelector('.dpp-scroller') as HTMLElement;
+    const scroller = document.querySelector('.pull-refresh-column') as HTMLElement;
     expect(bar).toHaveStyle({ opacity: '0' });
     expect(bar).toHaveAttribute('inert');
     for (const [offset, opacity] of [
@@ -268,7 +294,7 @@ describe('the pages the daily log opens', () => {
 });
 
 describe('opening the shop', () => {
-  const dialog = () => screen.queryByRole('alertdialog', { name: '是否确定将该项目移至已开业?' });
+  const dialog = () => screen.queryByRole('alertdialog', { description: '是否确定将该项目移至已开业?' });
 
   it('asks the brand side, stores the project as opened, reloads the list and closes', async () => {
     const events = recordRefreshEvents();

@@ -1,17 +1,16 @@
-import { PullToRefresh } from 'antd-mobile';
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { ProjectDetailEvent } from '../../event_bus/events';
 import { useEventBus } from '../../event_bus/use_event_bus';
 import { maybePop } from '../../platform/back_key';
 import type { ProjectItem } from '../../project/models/project_item';
+import { PullRefreshColumn } from '../../project/widgets/pull_refresh_column';
 import { useIsPageShown } from '../../routers/page_scope';
 import { DateUtils } from '../../util/date_utils';
 import { ImageUtils } from '../../util/image_utils';
+import { CANCEL_ACTION, DialogText, showAlertDialog } from '../../widgets/alert_dialog';
 import { ImageTextButton } from '../../widgets/image_text_button';
-import { REFRESH_HEAD_HEIGHT, REFRESH_THRESHOLD, renderRefreshHead } from '../../widgets/vorrel_list_view';
 import { projectStateLine, topBarOpacity } from '../day_project_header';
 import { DayProjectPresenter, OpenShopText } from '../presenter/day_project_presenter';
-import { showConfirmDialog } from '../widgets/confirm_dialog';
 import { DayProjectCalendarItem } from '../widgets/day_project_calendar_item';
 import { DayProjectCell, DayProjectCellMode } from '../widgets/day_project_cell';
 import './day_project_page.css';
@@ -57,67 +56,63 @@ export function DayProjectPage({ project }: DayProjectPageProps): ReactNode {
   useEventBus(ProjectDetailEvent, (event) => void presenter.onProjectDetailEvent(event));
 
   const shown = state.project;
-  const openShop = async () => {
-    if (presenter.mayOpenShop() && (await showConfirmDialog(OpenShopText.question)))
-      void presenter.openShop();
+  const openShop = () => {
+    if (!presenter.mayOpenShop()) return;
+    void showAlertDialog({
+      title: DialogText.notice,
+      content: OpenShopText.question,
+      actions: [CANCEL_ACTION, { text: DialogText.confirm, onPressed: () => void presenter.openShop() }],
+    });
   };
   const barShown = opacity > 0;
 
   return (
     <div className="page day-project-page">
-      <div
-        className="dpp-scroller"
-        onScroll={(event) => setOpacity(topBarOpacity(event.currentTarget.scrollTop))}
+      <PullRefreshColumn
+        onPull={() => void presenter.load()}
+        onScroll={(offset) => setOpacity(topBarOpacity(offset))}
       >
-        <PullToRefresh
-          onRefresh={async () => void presenter.load()}
-          headHeight={REFRESH_HEAD_HEIGHT}
-          threshold={REFRESH_THRESHOLD}
-          completeDelay={0}
-          renderText={renderRefreshHead}
-        >
-          <header className="dpp-header" style={{ backgroundImage: BANNER }}>
-            <div className="dpp-header-bar">
-              <BackButton />
-              <NewEntryButton onTap={() => presenter.addEntry()} />
-            </div>
-            <div className="dpp-header-info">
-              <h1 className="dpp-name">{shown.projectName ?? ''}</h1>
-              <div className="dpp-line">
-                {dayText(shown.startDate)} - {dayText(shown.endDate)}
-              </div>
-              <div className="dpp-line">面积:{shown.area ?? ''} 平米</div>
-              <div className="dpp-line" data-testid="project-state-line">
-                {projectStateLine(state.routeProject, DateUtils.currentTimeMillis())}
-              </div>
-            </div>
-            <div className="dpp-header-actions">
-              <button type="button" className="dpp-pill" onClick={() => void openShop()}>
-                开业
-              </button>
-              <button type="button" className="dpp-pill" onClick={() => presenter.openDetail()}>
-                项目详情
-              </button>
-            </div>
-          </header>
-          <DayProjectCalendarItem
-            project={shown}
-            jobRole={state.jobRole}
-            selectedDay={state.selectedDay}
-            onDaySelected={(day) => presenter.selectDay(day)}
-          />
-          <div className="dpp-entries">
-            {state.entries.map((entry, i) => (
-              <DayProjectCell
-                key={entry.id ?? `entry-${i}`}
-                item={entry}
-                mode={DayProjectCellMode.list}
-                onTap={() => presenter.openComments(entry)}
-              />
-            ))}
+        <header className="dpp-header" style={{ backgroundImage: BANNER }}>
+          <div className="dpp-header-bar">
+            <BackButton />
+            <NewEntryButton onTap={() => presenter.addEntry()} />
           </div>
-        </PullToRefresh>
-      </div>
+          <div className="dpp-header-info">
+            <h1 className="dpp-name">{shown.projectName ?? ''}</h1>
+            <div className="dpp-line">
+              {dayText(shown.startDate)} - {dayText(shown.endDate)}
+            </div>
+            <div className="dpp-line">面积:{shown.area ?? ''} 平米</div>
+            <div className="dpp-line" data-testid="project-state-line">
+              {projectStateLine(state.routeProject, DateUtils.currentTimeMillis())}
+            </div>
+          </div>
+          <div className="dpp-header-actions">
+            <button type="button" className="dpp-pill" onClick={openShop}>
+              开业
+            </button>
+            <button type="button" className="dpp-pill" onClick={() => presenter.openDetail()}>
+              项目详情
+            </button>
+          </div>
+        </header>
+        <DayProjectCalendarItem
+          project={shown}
+          jobRole={state.jobRole}
+          selectedDay={state.selectedDay}
+          onDaySelected={(day) => presenter.selectDay(day)}
+        />
+        <div className="dpp-entries">
+          {state.entries.map((entry, i) => (
+            <DayProjectCell
+              key={entry.id ?? `entry-${i}`}
+              item={entry}
+              mode={DayProjectCellMode.list}
+              onTap={() => presenter.openComments(entry)}
+            />
+          ))}
+        </div>
+      </PullRefreshColumn>
       <div
         className="dpp-top-bar"
         style={{ opacity }}

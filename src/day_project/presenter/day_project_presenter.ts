@@ -5,11 +5,12 @@ import { projectItemFromJson, projectItemToJson } from '../../generated/json/pro
 import { LoginRequest } from '../../login/login_request';
 import { kvStore } from '../../platform/key_value_store';
 import { ProjectItem, ProjectState } from '../../project/models/project_item';
+import { projectDetailPath } from '../../project/project_paths';
 import { ProjectRequest } from '../../project/project_request';
 import { NavigatorUtils } from '../../routers/navigator_utils';
 import { type DateInput, DateUtils } from '../../util/date_utils';
 import { Toast } from '../../util/toast';
-import { dayProjectAddPath, dayProjectMsgPath, projectDetailPath } from '../day_project_paths';
+import { dayProjectAddPath, dayProjectMsgPath } from '../day_project_paths';
 import { DayProjectRequest } from '../day_project_request';
 import type { DayProjectItem } from '../models/day_project_item';
 

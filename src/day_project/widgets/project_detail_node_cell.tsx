@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { ProjectNodeItem } from '../../project/models/project_node_item';
 import { detailNodeRow, NodeRowText } from '../../project/project_node_lines';
-import { projectNodeAddPath, projectNodeEditPath } from '../../project/project_node_paths';
+import { projectNodeAddPath, projectNodeEditPath } from '../../project/project_paths';
 import { NodeRowButton, NodeTitleBlock } from '../../project/widgets/node_row';
 import { NavigatorUtils } from '../../routers/navigator_utils';
 import type { DateInput } from '../../util/date_utils';

@@ -169,6 +169,19 @@ describe('the daily log', () => {
     expect(shownEntries()).toEqual(['15日的日志']);
   });
 
+  it('names the authors once the user directory has been refilled, whenever it answers', async () => {
+    await scriptServer((day) => ({ code: 200, data: [entryOn(day, `${day}日的日志`, day)] }));
+    const directory = held<unknown>();
+    ctx.scripted.on('/jx/user/all', () => directory.promise);
+    await openDayLog();
+    await waitFor(() => expect(shownEntries()).toEqual(['13日的日志']));
+    const cell = screen.getByTestId('day-project-cell');
+    expect(cell.querySelector('.dpc-name')).toHaveTextContent('');
+    directory.release({ code: 200, data: { list: [{ id: 2, realName: '李品牌', mobile: '13800000002' }] } });
+    await waitFor(() => expect(cell.querySelector('.dpc-name')).toHaveTextContent('李品牌'));
+    expect(cell.querySelector('.dpc-mobile')).toHaveTextContent('13800000002');
+  });
+
   it('shows no entries for a refused day list', async () => {
     await scriptServer(() => ({ code: 5000, message: 'busy' }));
     await openDayLog();

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   BELOW_PATH,
   openPath,
@@ -30,6 +30,11 @@ const NOW = new Date(2024, 2, 13, 10, 0);
 const ctx = pageTestContext({
   store: { [StoreKeys.userId]: 2, [StoreKeys.jobRole]: 2 },
   now: NOW,
+});
+
+// The page's chunk is loaded up front, so that the first test does not wait for it on a busy machine.
+beforeAll(async () => {
+  await import('./day_project_pages');
 });
 
 type Json = Record<string, unknown>;

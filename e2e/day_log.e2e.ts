@@ -5,14 +5,22 @@ import { join, resolve } from 'node:path';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { type FixturePage, serveFixture } from './fixture_page';
-import { APP_URL, FILES_URL, launchBrowser, newPhoneContext, type RunningApp, startApp } from './harness';
+import {
+  APP_URL,
+  FILES_URL,
+  launchBrowser,
+  newPhoneContext,
+  postToApp as post,
+  type RunningApp,
+  startApp,
+} from './harness';
 import { storeSignedIn } from './signed_in';
 
 // The daily log in Chromium at phone size against the stand-in server's basic scenario: the flagship
 // project "岚栖咖啡旗舰店" (id 3) with a waiting node three days after today, a confirmed one five days
 // before and a deleted one a week after, and today's entries (two pictures, a video cover, a text).
-// The app runs from the app_pages fixture, which opens the daily log above a first page as the
-// project list would; the node_calendar fixture shows the detail's calendar card and records a clip.
+// The daily log is opened from its card on the project list; the node_calendar fixture shows the
+// detail's calendar card and records a clip.
 // Screenshots go to test-results/day_log.
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -25,22 +33,19 @@ const DAY_MS = 86_400_000;
 const MALL = '13800000001';
 const BRAND = '13800000002';
 
-let appPages: FixturePage;
 let nodeCalendar: FixturePage;
 let app: RunningApp;
 let browser: Browser;
 let context: BrowserContext | undefined;
 
 before(async () => {
-  appPages = await serveFixture('app_pages');
   nodeCalendar = await serveFixture('node_calendar');
-  app = await startApp({ appOrigins: [appPages.origin, nodeCalendar.origin], dataDir: DATA_DIR });
+  app = await startApp({ appOrigins: [nodeCalendar.origin], dataDir: DATA_DIR });
   browser = await launchBrowser();
 });
 after(async () => {
   await browser?.close();
   await app?.close();
-  await appPages?.close();
   await nodeCalendar?.close();
 });
 beforeEach(async () => {
@@ -53,23 +58,8 @@ afterEach(async () => {
 
 type Json = Record<string, unknown>;
 
-async function post(path: string, body: Json): Promise<{ code: number; message?: string; data?: unknown }> {
-  const res = await fetch(`${APP_URL}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as { code: number; message?: string; data?: unknown };
-}
-
 async function project(): Promise<Json> {
   return (await post('/jx/project/detailWithNode', { id: 3 })).data as Json;
-}
-
-/** The daily log's path as the project list opens it: the project without its nodes. */
-async function dayLogPath(): Promise<string> {
-  const { nodeDateList: _nodes, ...listed } = await project();
-  return `/dayProjectPage?projectItem=${encodeURIComponent(JSON.stringify(listed))}`;
 }
 
 /** A day as the calendar names its day buttons. */
@@ -91,19 +81,21 @@ function nodeDays(): { waiting: number; confirmed: number; deleted: number } {
   return { waiting: today + 3 * DAY_MS, confirmed: today - 5 * DAY_MS, deleted: today + 7 * DAY_MS };
 }
 
-/** The app signed in as a seeded user, with the daily log opened above its first page. */
+/** The app signed in as a seeded user, on the project list, with the project's daily log opened from its card. */
 async function openDayLog(mobile: string): Promise<Page> {
   context = await newPhoneContext(browser);
   const page = await context.newPage();
   await storeSignedIn(page, APP_URL, mobile);
-  await page.goto(appPages.url);
-  await page.getByRole('heading', { name: '页面不存在' }).waitFor({ timeout: 30_000 });
-  const path = await dayLogPath();
-  await page.evaluate((p) => window.openAppPage(p), path);
+  await page.goto(`${APP_URL}/project`);
+  await listCard(page).waitFor({ timeout: 30_000 });
+  await listCard(page).tap();
   await page.getByRole('heading', { name: PROJECT_NAME }).waitFor();
+  // The slide-in ends.
+  await page.waitForTimeout(400);
   return page;
 }
 
+const listCard = (page: Page) => page.locator('.project-card').filter({ hasText: PROJECT_NAME });
 const calendar = (page: Page) => page.getByTestId('day-project-calendar');
 const cells = (page: Page) => page.getByTestId('day-project-cell');
 const toast = (page: Page, text: string) => page.locator('.toast').getByText(text, { exact: true });
@@ -316,9 +308,11 @@ describe('the daily log', () => {
     await shot(page, 'open_shop_dialog');
     await dialog.getByRole('button', { name: '确定' }).tap();
     await toast(page, '上传成功').waitFor();
-    // The screen closes: the first page is shown again.
+    // The screen closes onto the list, which reloads: the project has moved to the shops opened.
     await page.getByRole('heading', { name: PROJECT_NAME }).waitFor({ state: 'detached' });
-    assert.ok(await page.getByRole('heading', { name: '页面不存在' }).isVisible());
+    await listCard(page).waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: '已开业' }).tap();
+    await listCard(page).waitFor();
     assert.equal((await project()).state, 3);
   });
 });

@@ -1,10 +1,17 @@
-import { ProjectRouter } from '../project/project_router';
+import { lazy } from 'react';
+import { ProjectRouter, projectParam } from '../project/project_router';
 import type { AppRouter } from '../routers/app_router';
 import type { IRouterProvider } from '../routers/i_router_provider';
 
+// The daily-log screens are one chunk of their own, loaded when the first of them opens, so the start
+// bundle carries none of them.
+const dayProjectPages = () => import('./page/day_project_pages');
+const DayProjectPage = lazy(() => dayProjectPages().then((m) => ({ default: m.DayProjectPage })));
+
 /**
  * The paths of the daily-log, comment, news and sample-feed screens. Each page is defined here, with
- * the reading of its query parameters, once its screen exists.
+ * the reading of its query parameters, once its screen exists; a parameter that is missing or does not
+ * parse shows the not-found page.
  */
 export class DayProjectRouter implements IRouterProvider {
   static readonly dayProjectPage = '/dayProjectPage';
@@ -15,5 +22,9 @@ export class DayProjectRouter implements IRouterProvider {
   /** The sample feed, defined by the project router as well, for the same page. */
   static readonly friendPage = ProjectRouter.friendPage;
 
-  initRouter(_router: AppRouter): void {}
+  initRouter(router: AppRouter): void {
+    router.define(DayProjectRouter.dayProjectPage, (params) => (
+      <DayProjectPage project={projectParam(params)} />
+    ));
+  }
 }

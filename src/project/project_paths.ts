@@ -1,11 +1,14 @@
 import { stringifyJson } from '../generated/json/base/json_parse';
 import { projectItemToJson } from '../generated/json/project_item_helper';
+import { projectNodeItemToJson } from '../generated/json/project_node_item_helper';
 import { ProjectFileRouter } from '../project_file/project_file_router';
 import { buildPath } from '../routers/query';
+import { type DateInput, DateUtils } from '../util/date_utils';
 import type { ProjectItem } from './models/project_item';
+import type { ProjectNodeItem } from './models/project_node_item';
 import { ProjectRouter } from './project_router';
 
-// The paths the project detail and its pages open, with their query parameters in the order the pages
+// The paths the project screens, their cards and the daily log open, with their query parameters in the order the pages
 // read them. A project travels as its writer's JSON text; every value is percent-encoded.
 
 function projectJson(project: ProjectItem): string {
@@ -40,4 +43,21 @@ export function projectSharePath(
 /** The company page of the user a party card stands for. */
 export function companyPagePath(project: ProjectItem, userId: number, jobRole: number): string {
   return buildPath(ProjectRouter.companyPage, { projectItem: projectJson(project), userId, jobRole });
+}
+
+/** The project detail. */
+export function projectDetailPath(project: ProjectItem): string {
+  return buildPath(ProjectRouter.projectDetailPage, { projectItem: projectJson(project) });
+}
+
+/** The edit page of a waiting acceptance node; the node travels as its writer's JSON text. */
+export function projectNodeEditPath(node: ProjectNodeItem): string {
+  return buildPath(ProjectRouter.projectNodeEditPage, {
+    projectNodeItem: stringifyJson(projectNodeItemToJson(node)),
+  });
+}
+
+/** The acceptance-node add page for a day: the node's time is the day's last millisecond, local time. */
+export function projectNodeAddPath(projectId: number, day: DateInput): string {
+  return buildPath(ProjectRouter.projectNodeAddPage, { projectId, nodeTime: DateUtils.get2359WithDay(day) });
 }

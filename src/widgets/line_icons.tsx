@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
-// Line icons of the calendar and the media screens (grid, picker, preview, camera), drawn in the current text colour at
-// the size asked for.
+// Line icons of the calendar, the media screens (grid, picker, preview, camera) and the log rows, drawn
+// in the current text colour at the size asked for.
 
 type IconProps = { size: number; color?: string };
 
@@ -80,6 +80,24 @@ export function ForwardIcon(props: IconProps): ReactNode {
   return (
     <Icon {...props}>
       <path d="M9 5l7 7-7 7" />
+    </Icon>
+  );
+}
+
+export function CommentIcon(props: IconProps): ReactNode {
+  return (
+    <Icon {...props}>
+      <path d="M4 5.5A1.5 1.5 0 0 1 5.5 4h13A1.5 1.5 0 0 1 20 5.5v9a1.5 1.5 0 0 1-1.5 1.5H10l-4.5 3.5V16A1.5 1.5 0 0 1 4 14.5Z" />
+      <path d="M8 8.5h8M8 11.5h5" />
+    </Icon>
+  );
+}
+
+export function PlayCircleIcon(props: IconProps): ReactNode {
+  return (
+    <Icon {...props}>
+      <circle cx="12" cy="12" r="9.5" />
+      <path d="M10 8.5v7l5.5-3.5Z" />
     </Icon>
   );
 }

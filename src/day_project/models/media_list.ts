@@ -65,3 +65,36 @@ export function mediaEntries(fields: MediaFields): MediaEntry[] {
   });
   return entries;
 }
+
+/**
+ * An object's address as a row may load it: only an http or https address; anything else (a prefix
+ * that is missing or names another scheme) loads nothing.
+ */
+export function webMediaUrl(host: string | undefined, key: string): string | undefined {
+  const text = mediaUrl(host, key);
+  try {
+    const url = new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? text : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** How a row lays out a record's media. */
+export type MediaLayout =
+  { kind: 'none' } | { kind: 'grid'; columns: 2 | 3 } | { kind: 'single'; video: boolean };
+
+/**
+ * The layout by the number of thumbnail keys (an empty list counts as one): two or four make a grid of
+ * two per row, three or more than four a grid of three per row. One key is a single tile when the record
+ * has an address prefix, a video when the first full-size key ends in ".mp4" or ".mov" (either all
+ * lower or all upper case), else a picture; without a prefix there is nothing to show.
+ */
+export function mediaLayout(fields: MediaFields): MediaLayout {
+  const count = splitMediaKeys(fields.imageNames).length;
+  if (count === 1) {
+    if (!hasMediaHost(fields)) return { kind: 'none' };
+    return { kind: 'single', video: isVideoKey(splitMediaKeys(fields.imageOriNames)[0] ?? '') };
+  }
+  return { kind: 'grid', columns: count === 2 || count === 4 ? 2 : 3 };
+}

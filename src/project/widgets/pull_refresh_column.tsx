@@ -7,13 +7,23 @@ export interface PullRefreshColumnProps {
   /** Started by a pull; the indicator closes at once, without waiting for what it starts. */
   onPull: () => void;
   padding?: CSSProperties['padding'];
+  /** The column's scroll offset, each time it scrolls. */
+  onScroll?: (offset: number) => void;
   children?: ReactNode;
 }
 
 /** A page's scrolling column that a pull down reloads. */
-export function PullRefreshColumn({ onPull, padding, children }: PullRefreshColumnProps): ReactNode {
+export function PullRefreshColumn({
+  onPull,
+  padding,
+  onScroll,
+  children,
+}: PullRefreshColumnProps): ReactNode {
   return (
-    <div className="pull-refresh-column">
+    <div
+      className="pull-refresh-column"
+      onScroll={onScroll ? (event) => onScroll(event.currentTarget.scrollTop) : undefined}
+    >
       <PullToRefresh
         onRefresh={async () => onPull()}
         headHeight={REFRESH_HEAD_HEIGHT}

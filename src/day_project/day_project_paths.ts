@@ -1,0 +1,18 @@
+import { stringifyJson } from '../generated/json/base/json_parse';
+import { dayProjectItemToJson } from '../generated/json/day_project_item_helper';
+import { buildPath } from '../routers/query';
+import { DayProjectRouter } from './day_project_router';
+import type { DayProjectItem } from './models/day_project_item';
+
+// The daily-log pages the daily-log screen opens. An entry travels as its writer's JSON text; every
+// value is percent-encoded.
+
+/** The composer of a new log entry of the project. */
+export function dayProjectAddPath(projectId: number): string {
+  return buildPath(DayProjectRouter.dayProjectAddPage, { projectId });
+}
+
+/** The comments of a log entry. */
+export function dayProjectMsgPath(entry: DayProjectItem): string {
+  return buildPath(DayProjectRouter.dayProjectMsgPage, { model: stringifyJson(dayProjectItemToJson(entry)) });
+}

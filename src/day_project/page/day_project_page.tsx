@@ -1,0 +1,130 @@
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { ProjectDetailEvent } from '../../event_bus/events';
+import { useEventBus } from '../../event_bus/use_event_bus';
+import { maybePop } from '../../platform/back_key';
+import type { ProjectItem } from '../../project/models/project_item';
+import { PullRefreshColumn } from '../../project/widgets/pull_refresh_column';
+import { useIsPageShown } from '../../routers/page_scope';
+import { DateUtils } from '../../util/date_utils';
+import { ImageUtils } from '../../util/image_utils';
+import { CANCEL_ACTION, DialogText, showAlertDialog } from '../../widgets/alert_dialog';
+import { ImageTextButton } from '../../widgets/image_text_button';
+import { projectStateLine, topBarOpacity } from '../day_project_header';
+import { DayProjectPresenter, OpenShopText } from '../presenter/day_project_presenter';
+import { DayProjectCalendarItem } from '../widgets/day_project_calendar_item';
+import { DayProjectCell, DayProjectCellMode } from '../widgets/day_project_cell';
+import './day_project_page.css';
+
+export interface DayProjectPageProps {
+  /** The project the list opened, as its card shows it. */
+  project: ProjectItem;
+}
+
+const NEW_ENTRY = '新留言';
+const BANNER = `url("${ImageUtils.getAssetImage('day_project_banner')}")`;
+
+function dayText(ms: number | undefined): string {
+  return ms === undefined ? '' : DateUtils.apiDayFormat(ms);
+}
+
+function BackButton(): ReactNode {
+  return (
+    <button type="button" className="dpp-back" aria-label="返回" onClick={() => void maybePop()}>
+      <img src={ImageUtils.getAssetImage('ic_back_white')} alt="" draggable={false} />
+    </button>
+  );
+}
+
+function NewEntryButton({ onTap }: { onTap: () => void }): ReactNode {
+  return <ImageTextButton imgName="nav_camera" text={NEW_ENTRY} textColor="#FFFFFF" onTap={onTap} />;
+}
+
+/**
+ * The daily construction log of a project: the header with the project and its two actions, the
+ * acceptance-node calendar, and the selected day's entries. A pull reloads everything; the top bar
+ * fades in as the header scrolls away.
+ */
+export function DayProjectPage({ project }: DayProjectPageProps): ReactNode {
+  const isShown = useIsPageShown();
+  const [presenter] = useState(() => new DayProjectPresenter(project, { isShown }));
+  const state = useSyncExternalStore(presenter.subscribe, presenter.getState);
+  const [opacity, setOpacity] = useState(0);
+  useEffect(() => {
+    presenter.start();
+    return () => presenter.dispose();
+  }, [presenter]);
+  useEventBus(ProjectDetailEvent, (event) => void presenter.onProjectDetailEvent(event));
+
+  const shown = state.project;
+  const openShop = () => {
+    if (!presenter.mayOpenShop()) return;
+    void showAlertDialog({
+      title: DialogText.notice,
+      content: OpenShopText.question,
+      actions: [CANCEL_ACTION, { text: DialogText.confirm, onPressed: () => void presenter.openShop() }],
+    });
+  };
+  const barShown = opacity > 0;
+
+  return (
+    <div className="page day-project-page">
+      <PullRefreshColumn
+        onPull={() => void presenter.load()}
+        onScroll={(offset) => setOpacity(topBarOpacity(offset))}
+      >
+        <header className="dpp-header" style={{ backgroundImage: BANNER }}>
+          <div className="dpp-header-bar">
+            <BackButton />
+            <NewEntryButton onTap={() => presenter.addEntry()} />
+          </div>
+          <div className="dpp-header-info">
+            <h1 className="dpp-name">{shown.projectName ?? ''}</h1>
+            <div className="dpp-line">
+              {dayText(shown.startDate)} - {dayText(shown.endDate)}
+            </div>
+            <div className="dpp-line">面积:{shown.area ?? ''} 平米</div>
+            <div className="dpp-line" data-testid="project-state-line">
+              {projectStateLine(state.routeProject, DateUtils.currentTimeMillis())}
+            </div>
+          </div>
+          <div className="dpp-header-actions">
+            <button type="button" className="dpp-pill" onClick={openShop}>
+              开业
+            </button>
+            <button type="button" className="dpp-pill" onClick={() => presenter.openDetail()}>
+              项目详情
+            </button>
+          </div>
+        </header>
+        <DayProjectCalendarItem
+          project={shown}
+          jobRole={state.jobRole}
+          selectedDay={state.selectedDay}
+          onDaySelected={(day) => presenter.selectDay(day)}
+        />
+        <div className="dpp-entries">
+          {state.entries.map((entry, i) => (
+            <DayProjectCell
+              key={entry.id ?? `entry-${i}`}
+              item={entry}
+              mode={DayProjectCellMode.list}
+              onTap={() => presenter.openComments(entry)}
+            />
+          ))}
+        </div>
+      </PullRefreshColumn>
+      <div
+        className="dpp-top-bar"
+        style={{ opacity }}
+        data-testid="day-project-top-bar"
+        // Invisible, it must not take the taps meant for the header's own buttons below it.
+        inert={barShown ? undefined : true}
+        aria-hidden={barShown ? undefined : true}
+      >
+        <BackButton />
+        <div className="dpp-top-bar-title">{shown.projectName ?? ''}</div>
+        <NewEntryButton onTap={() => presenter.addEntry()} />
+      </div>
+    </div>
+  );
+}

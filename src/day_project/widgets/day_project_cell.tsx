@@ -1,0 +1,149 @@
+import { type ReactNode, useRef } from 'react';
+import { userInfoOf } from '../../login/user_directory';
+import { DateUtils } from '../../util/date_utils';
+import { useScreenSize } from '../../util/screen';
+import { CommentIcon, PlayCircleIcon } from '../../widgets/line_icons';
+import { WqAvatarImageBtn } from '../../widgets/wq_avatar_image_btn';
+import { WqImageViewer } from '../../widgets/wq_image_viewer';
+import { WqVideoViewer, WqVideoViewType } from '../../widgets/wq_video_viewer';
+import type { DayProjectItem } from '../models/day_project_item';
+import { type MediaFields, mediaLayout, splitMediaKeys, webMediaUrl } from '../models/media_list';
+import './day_project_cell.css';
+
+/** Where a row stands: in the daily-log list (its comment count) or atop the entry's comments ("评论"). */
+export const DayProjectCellMode = { list: 1, comments: 2 } as const;
+export type DayProjectCellMode = (typeof DayProjectCellMode)[keyof typeof DayProjectCellMode];
+
+export interface DayProjectCellProps {
+  item: DayProjectItem;
+  mode: DayProjectCellMode;
+  /** The comment link's action; the rest of the row takes no tap. */
+  onTap?: () => void;
+}
+
+const TILE_GAP = 5;
+
+interface Author {
+  mobile: string;
+  avatarPicKey: string;
+  realName: string;
+}
+
+/** The author from the user directory; until an entry is found the row keeps what it last found. */
+function useAuthor(createUid: number | undefined): Author {
+  const found = useRef<Author>({ mobile: '', avatarPicKey: '', realName: '' });
+  const info = userInfoOf(createUid);
+  if (info !== undefined) {
+    found.current = {
+      mobile: info.mobile ?? '',
+      avatarPicKey: info.avatarPicKey ?? '',
+      realName: info.realName ?? '',
+    };
+  }
+  return found.current;
+}
+
+/** Opens the photo viewer over the full-size pictures at a position; nothing for an address not http(s). */
+function openPictures(fields: MediaFields, index: number): void {
+  const host = fields.imagesHost ?? '';
+  const files = splitMediaKeys(fields.imageOriNames);
+  if (webMediaUrl(host, files[index] ?? '') === undefined) return;
+  void WqImageViewer.pushToViewer(null, index, host, files, splitMediaKeys(fields.imageNames));
+}
+
+function openVideo(fields: MediaFields): void {
+  const url = webMediaUrl(fields.imagesHost, splitMediaKeys(fields.imageOriNames)[0] ?? '');
+  if (url !== undefined) void WqVideoViewer.pushToViewer(null, WqVideoViewType.video, url);
+}
+
+function Thumbnail({ url, className }: { url: string | undefined; className: string }): ReactNode {
+  return url === undefined ? null : <img className={className} src={url} alt="" draggable={false} />;
+}
+
+/** The media of a row: a grid of two or three per row, a single picture, a video tile, or nothing. */
+export function DayProjectMedia({ fields }: { fields: MediaFields }): ReactNode {
+  const screen = useScreenSize();
+  const layout = mediaLayout(fields);
+  const thumbs = splitMediaKeys(fields.imageNames);
+  if (layout.kind === 'none') return null;
+  if (layout.kind === 'grid') {
+    const side = layout.columns === 2 ? (screen.width - 100) / 2 : (screen.width - 105) / 3;
+    return (
+      <div
+        className="dpc-grid"
+        data-columns={layout.columns}
+        style={{ gridTemplateColumns: `repeat(${layout.columns}, ${side}px)`, gap: TILE_GAP }}
+      >
+        {thumbs.map((key, i) => (
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: the same key may stand twice in a list
+            key={i}
+            type="button"
+            className="dpc-tile"
+            style={{ width: side, height: side }}
+            aria-label={`图片${i + 1}`}
+            onClick={() => openPictures(fields, thumbs.indexOf(key))}
+          >
+            <Thumbnail className="dpc-tile-picture" url={webMediaUrl(fields.imagesHost, key)} />
+          </button>
+        ))}
+      </div>
+    );
+  }
+  const thumbUrl = webMediaUrl(fields.imagesHost, thumbs[0] ?? '');
+  if (layout.video) {
+    const side = (screen.width - 100) / 2;
+    return (
+      <button
+        type="button"
+        className="dpc-video"
+        style={{ width: side, height: side }}
+        aria-label="播放视频"
+        onClick={() => openVideo(fields)}
+      >
+        <Thumbnail className="dpc-tile-picture" url={thumbUrl} />
+        <span className="dpc-video-veil">
+          <PlayCircleIcon size={50} color="#FFFFFF" />
+        </span>
+      </button>
+    );
+  }
+  return (
+    <button type="button" className="dpc-single" aria-label="图片1" onClick={() => openPictures(fields, 0)}>
+      <Thumbnail className="dpc-single-picture" url={thumbUrl} />
+    </button>
+  );
+}
+
+/**
+ * One log entry: the author's avatar, name and number, the text, the photos or the video, the time and
+ * the link to the comments. Names and texts are shown as text, never as markup.
+ */
+export function DayProjectCell({ item, mode, onTap }: DayProjectCellProps): ReactNode {
+  const author = useAuthor(item.createUid);
+  const link = mode === DayProjectCellMode.list ? `${item.msgCount ?? 0}条留言` : '评论';
+  return (
+    <article className="day-project-cell" data-testid="day-project-cell">
+      <div className="dpc-avatar">
+        <WqAvatarImageBtn avatarKey={author.avatarPicKey} width={40} height={40} fontSize={16} />
+      </div>
+      <div className="dpc-body">
+        <div className="dpc-author">
+          <span className="dpc-name">{author.realName}</span>
+          <span className="dpc-mobile">{author.mobile}</span>
+        </div>
+        <div className="dpc-text">{item.desp ?? ''}</div>
+        <DayProjectMedia fields={item} />
+        <div className="dpc-footer">
+          <span className="dpc-time">
+            {item.createDate === undefined ? '' : DateUtils.apiDayFormat3(item.createDate)}
+          </span>
+          <button type="button" className="dpc-link" onClick={onTap}>
+            <CommentIcon size={16} />
+            <span>{link}</span>
+          </button>
+        </div>
+      </div>
+    </article>
+  );
+}

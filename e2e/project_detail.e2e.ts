@@ -173,6 +173,64 @@ describe('project detail', () => {
   });
 });
 
+describe('acceptance-node calendar of the detail', () => {
+  /** Local "YYYY-MM-DD" of a day, as the calendar names its cells. */
+  const dayKey = (d: Date) =>
+    `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+  test('stands under the brand card; the brand side creates, edits and deletes the node of a day', async () => {
+    const project = await flagship();
+    const { page, context, errors } = await openAs(2, detailPath(project));
+    const brand = page.locator('[data-section="brand"]');
+    const calendar = brand.getByTestId('project-detail-calendar');
+    await calendar.waitFor();
+    // Directly under the brand side's card, inside the brand section.
+    assert.equal(
+      await brand.evaluate((section) => {
+        const card = section.querySelector('[data-testid="project-detail-party-2"]');
+        const next = section.querySelector('[data-testid="project-detail-calendar"]');
+        return card !== null && next !== null && (card.compareDocumentPosition(next) & 4) !== 0;
+      }),
+      true,
+    );
+    // The seeded nodes: a waiting one in three days is marked, a deleted one in a week is not.
+    const inDays = (n: number) => new Date(Date.now() + n * 86400000);
+    const sameMonth = (d: Date) => d.getMonth() === new Date().getMonth();
+    const markers = (d: Date) =>
+      calendar.locator(`[data-day="${dayKey(d)}"] [data-testid="calendar-markers"] > *`).count();
+    if (sameMonth(inDays(3))) assert.equal(await markers(inDays(3)), 1);
+    if (sameMonth(inDays(7))) assert.equal(await markers(inDays(7)), 0);
+
+    // Today has no node: the brand side may create one.
+    const row = calendar.getByTestId('project-detail-node-cell');
+    await row.getByText('暂无内容').waitFor();
+    await settle(page);
+    await page.screenshot({ path: join(SHOTS, 'project_detail_calendar.png') });
+    await row.getByRole('button', { name: '创建' }).tap();
+    await page.getByRole('textbox', { name: '请输入项目验收内容...' }).fill('墙面基层验收');
+    await page.getByRole('button', { name: '提交项目验收' }).tap();
+    // Back on the detail, which reloads the project once the node is stored.
+    await row.getByText('墙面基层验收').waitFor();
+    assert.equal(await markers(new Date()), 1);
+
+    await row.getByRole('button', { name: '编辑' }).tap();
+    await page.getByRole('button', { name: '删除' }).tap();
+    await row.getByText('暂无内容').waitFor();
+    assert.equal(await markers(new Date()), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('the mall side sees the node rows without buttons', async () => {
+    const project = await flagship();
+    const { page, context } = await openAs(1, detailPath(project));
+    const row = page.getByTestId('project-detail-calendar').getByTestId('project-detail-node-cell');
+    await row.getByText('暂无内容').waitFor();
+    assert.equal(await row.getByRole('button').count(), 0);
+    await context.close();
+  });
+});
+
 describe('participants', () => {
   test("the mall side's main user hands the main role to a member, and the mall card changes", async () => {
     // A second mall user of another department joins the project as a member of the mall side.

@@ -28,6 +28,7 @@ import {
 } from '../project_paths';
 import { ProjectRequest } from '../project_request';
 import { useReload } from '../use_reload';
+import { ProjectDetailCalendarItem } from '../widgets/project_detail_calendar_item';
 import { ProjectDetailInfoItem } from '../widgets/project_detail_info_item';
 import { ProjectDetailRoleItem } from '../widgets/project_detail_role_item';
 import { PullRefreshColumn } from '../widgets/pull_refresh_column';
@@ -120,8 +121,10 @@ export function ProjectDetailPage({ project: opened }: ProjectDetailPageProps): 
         return (
           <>
             {partyCard(Party.brand, mainCardUserId(project, Party.brand))}
-            {/* Slot of the acceptance-node calendar card (ProjectDetailCalendarItem, given the project and
-                the viewer's job role): it stands right under the brand side's card. */}
+            {/* Not keyed by the project: the card keeps its day and month across reloads. */}
+            <div className="project-detail-calendar-slot">
+              <ProjectDetailCalendarItem project={project} jobRole={viewer.jobRole} />
+            </div>
           </>
         );
       case 'contractor':

@@ -4,6 +4,7 @@ import { isJsonMap, jsonGet, parseJson } from '../generated/json/base/json_parse
 import { kvStore } from '../platform/key_value_store';
 import type { Interceptor, NetResponse } from './interceptor';
 import { NetUtils } from './net_utils';
+import { RequestSession } from './request_session';
 import { asTransportError } from './transport_error';
 
 /** Where the refresh exchange lives: right after the base address, not under "/jx/". */
@@ -22,14 +23,16 @@ export class TokenInterceptor implements Interceptor {
     const main = NetUtils.instance;
     main.lock.lock();
     let token: string | undefined;
+    const session = RequestSession.token;
     try {
       token = await this.getToken();
-      // Also stored when there is none, so a token the server refused is not sent again.
-      void kvStore.putString(StoreKeys.accessToken, token ?? '');
+      // Also stored when there is none, so a token the server refused is not sent again; but nothing is
+      // stored once the user has signed out meanwhile.
+      if (!session.isCancelled) void kvStore.putString(StoreKeys.accessToken, token ?? '');
     } finally {
       main.lock.unlock();
     }
-    if (token === undefined) return response;
+    if (token === undefined || session.isCancelled) return response;
     const request = response.config;
     const headers = AxiosHeaders.from(request.headers);
     headers.set('Authorization', `Bearer ${token}`);

@@ -29,7 +29,11 @@ describe('the test mode update offer', () => {
     const offered = await server.post('/test/upgrade', { version: '9.1.0', desp: '新版本说明', tampered });
     expect(offered.code).toBe(200);
     const answer = await server.post('/jx/app/upgrade', check);
-    expect(answer.data).toEqual({ version: '9.1.0', desp: '新版本说明', url: (offered.data as { url: string }).url });
+    expect(answer.data).toEqual({
+      version: '9.1.0',
+      desp: '新版本说明',
+      url: (offered.data as { url: string }).url,
+    });
     const url = (answer.data as { url: string }).url;
     expect(url.startsWith(`${server.filesUrl}/upgrade/`)).toBe(true);
 

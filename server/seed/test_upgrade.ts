@@ -27,7 +27,8 @@ export function offerTestUpgrade(ctx: AppContext, offer: TestUpgradeOffer): Upgr
   // The local-file header of a zip, as an Android package begins.
   bytes.set([0x50, 0x4b, 0x03, 0x04]);
   const signature = Buffer.from(ed25519.sign(bytes, secretKey));
-  if (offer.tampered) bytes[bytes.length >> 1] ^= 0x01;
+  const middle = bytes.length >> 1;
+  if (offer.tampered) bytes[middle] = (bytes[middle] ?? 0) ^ 0x01;
   // A fresh folder per offer, so no cache ever answers an earlier package for a later offer.
   const key = `${UPGRADE_KEY_PREFIX}/${randomBytes(8).toString('hex')}/${PACKAGE_NAME}`;
   writeObject(ctx.objectsRoot, key, bytes);

@@ -1,14 +1,12 @@
 import type { ReactNode } from 'react';
 import { StoreKeys } from '../../common/store_keys';
+import { LoginRouter } from '../../login/login_router';
 import { kvStore } from '../../platform/key_value_store';
 import { NavigatorUtils } from '../../routers/navigator_utils';
 import { parseAvatarKey } from '../../widgets/avatar_key';
 import { ClickItem } from '../../widgets/click_item';
 import { MyAppBar } from '../../widgets/my_app_bar';
 import './account_manager_page.css';
-
-// TODO(rebase): LoginRouter.updatePasswordPage once the sign-in router is on main.
-const LoginRouter = { updatePasswordPage: '/login/updatePassword' } as const;
 
 // The bound number is read the first time the screen is shown and kept for the rest of the run, but
 // only for the user it was read for: after a sign-out another account never sees this one's number.

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Settings } from '../../common/settings';
 import { StoreKeys } from '../../common/store_keys';
+import { LoginRouter } from '../../login/login_router';
 import { kvStore, openKeyValueStore } from '../../platform/key_value_store';
 import { AppRouter } from '../../routers/app_router';
 import { Application } from '../../routers/application';
@@ -11,7 +12,7 @@ import { NavigatorUtils } from '../../routers/navigator_utils';
 import { NavigatorView } from '../../routers/navigator_view';
 import { SettingRouter } from '../setting_router';
 
-const UPDATE_PASSWORD = '/login/updatePassword';
+const UPDATE_PASSWORD = LoginRouter.updatePasswordPage;
 
 beforeAll(async () => {
   await openKeyValueStore();

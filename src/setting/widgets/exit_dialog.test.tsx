@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { testUrls } from '../../../test/settings_mock';
 import { type RoutesServer, startRoutesServer } from '../../../test/test_server';
 import { StoreKeys } from '../../common/store_keys';
+import { LoginRouter } from '../../login/login_router';
 import { kvStore, openKeyValueStore } from '../../platform/key_value_store';
 import { ProjectRequest } from '../../project/project_request';
 import { AppRouter } from '../../routers/app_router';
@@ -14,7 +15,7 @@ import { showExitDialog } from './exit_dialog';
 
 vi.mock('../../common/settings', () => import('../../../test/settings_mock'));
 
-const SIGN_IN = '/login';
+const SIGN_IN = LoginRouter.loginPage;
 
 // The company list answers only when the test lets it, so a sign-out can happen while it is under way.
 let server: RoutesServer;

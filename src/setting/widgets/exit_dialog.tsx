@@ -1,14 +1,12 @@
 import type { ReactNode } from 'react';
 import { StoreKeys } from '../../common/store_keys';
+import { LoginRouter } from '../../login/login_router';
 import { RequestSession } from '../../net/request_session';
 import { kvStore } from '../../platform/key_value_store';
 import { NavigatorUtils } from '../../routers/navigator_utils';
 import { showTransparentDialog } from '../../util/show_transparent_dialog';
 import { BaseDialog } from '../../widgets/base_dialog';
 import './exit_dialog.css';
-
-// TODO(rebase): LoginRouter.loginPage once the sign-in router is on main.
-const LoginRouter = { loginPage: '/login' } as const;
 
 /**
  * Signs out: ends the request session, so that no answer still under way stores anything, clears the

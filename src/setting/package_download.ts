@@ -65,7 +65,7 @@ async function readBody(
       const { done, value } = await reader.read();
       if (done) break;
       received += value.byteLength;
-      if (received > limit) throw new PackageDownloadError(`more than the ${limit} bytes announced`);
+      if (received > limit) throw new PackageDownloadError(`more than the ${limit} bytes expected`);
       pieces.push(value);
       onPiece(received);
     }

@@ -1,18 +1,15 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { closeHostedPages, hostPages, stackPaths } from '../../../test/page_host';
 import { Settings } from '../../common/settings';
 import { StoreKeys } from '../../common/store_keys';
 import { LoginRouter } from '../../login/login_router';
 import { kvStore, openKeyValueStore } from '../../platform/key_value_store';
-import { AppRouter } from '../../routers/app_router';
+import type { AppRouter } from '../../routers/app_router';
 import { Application } from '../../routers/application';
-import { navigationStack } from '../../routers/navigation_stack';
 import { NavigatorUtils } from '../../routers/navigator_utils';
-import { NavigatorView } from '../../routers/navigator_view';
 import { SettingRouter } from '../setting_router';
-
-const UPDATE_PASSWORD = LoginRouter.updatePasswordPage;
 
 beforeAll(async () => {
   await openKeyValueStore();
@@ -20,19 +17,16 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   await kvStore.clear();
-  const router = new AppRouter();
-  router.define(UPDATE_PASSWORD, () => <p>修改密码页</p>);
-  new SettingRouter().initRouter(router);
-  Application.router = router;
-  act(() => navigationStack.reset());
-  render(<NavigatorView />);
+  hostPages();
+});
+afterEach(() => {
+  closeHostedPages();
 });
 
+/** Opens a screen as the only page, so that each opening builds it anew. */
 function open(path: string): void {
   act(() => NavigatorUtils.push(path, false, true));
 }
-
-const paths = () => navigationStack.getSnapshot().map((entry) => entry.path);
 
 describe('the settings router', () => {
   it('defines the About, privacy, night-mode and account screens', () => {
@@ -140,8 +134,8 @@ describe('AccountManagerPage', () => {
     await signedIn(8, '13800000008', '');
     open(SettingRouter.accountManagerPage);
     await user.click(await screen.findByText('13800000008'));
-    expect(paths()).toEqual([SettingRouter.accountManagerPage]);
+    expect(stackPaths()).toEqual([SettingRouter.accountManagerPage]);
     await user.click(screen.getByRole('button', { name: /修改密码/ }));
-    expect(paths()).toEqual([SettingRouter.accountManagerPage, UPDATE_PASSWORD]);
+    expect(stackPaths()).toEqual([SettingRouter.accountManagerPage, LoginRouter.updatePasswordPage]);
   });
 });

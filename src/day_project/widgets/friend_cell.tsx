@@ -40,30 +40,14 @@ function Pictures({ pics }: { pics: readonly string[] }): ReactNode {
   );
 }
 
-function HeartOutline(): ReactNode {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M12 20.5s-7.5-4.6-7.5-10A4.2 4.2 0 0 1 12 7.8a4.2 4.2 0 0 1 7.5 2.7c0 5.4-7.5 10-7.5 10Z"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
+const HEART = 'M12 20.5s-7.5-4.6-7.5-10A4.2 4.2 0 0 1 12 7.8a4.2 4.2 0 0 1 7.5 2.7c0 5.4-7.5 10-7.5 10Z';
+const CHAT = 'M4 5h16v11H9l-4 3.5V16H4Z';
 
-function ChatIcon(): ReactNode {
+/** A small outlined icon in the colour of its text. */
+function OutlineIcon({ path }: { path: string }): ReactNode {
   return (
     <svg viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M4 5h16v11H9l-4 3.5V16H4Z"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2"
-        strokeLinejoin="round"
-      />
+      <path d={path} fill="none" stroke="currentColor" strokeWidth="2" strokeLinejoin="round" />
     </svg>
   );
 }
@@ -99,7 +83,7 @@ export function FriendCell({ post }: { post: FriendmodelData }): ReactNode {
               setOpen(false);
             }}
           >
-            <HeartOutline />赞
+            <OutlineIcon path={HEART} />赞
           </button>
           <button
             type="button"
@@ -108,7 +92,7 @@ export function FriendCell({ post }: { post: FriendmodelData }): ReactNode {
               setOpen(false);
             }}
           >
-            <ChatIcon />
+            <OutlineIcon path={CHAT} />
             评论
           </button>
         </div>
@@ -127,7 +111,7 @@ export function FriendCell({ post }: { post: FriendmodelData }): ReactNode {
           {Array.from({ length: likes }, (_, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the entries are alike and only ever added
             <span key={i} className="friend-cell-like">
-              <HeartOutline />
+              <OutlineIcon path={HEART} />
               {SAMPLE_USER_NAME}
             </span>
           ))}

@@ -10,6 +10,7 @@ import { showTransparentDialog } from '../../util/show_transparent_dialog';
 import { ThemeUtils } from '../../util/theme_utils';
 import { Toast } from '../../util/toast';
 import { VersionUtils } from '../../util/version_utils';
+import { WqRoundProgressIndicator } from '../../widgets/wq_round_progress_indicator';
 import { publicKeyFromHex } from '../package_check';
 import { downloadPackage, type PackageFolder } from '../package_download';
 import { externalStorageFolder } from '../package_folder';
@@ -23,6 +24,10 @@ export interface UpdateOffer {
 }
 
 export const DOWNLOAD_FAILED = '下载失败!';
+
+/** The bar spans the box (280) less its insets (15 each side). */
+const PROGRESS_WIDTH = 250;
+const PROGRESS_TRACK = '#EEEEEE';
 
 export interface UpdateDialogProps extends UpdateOffer {
   /** Where the package is written; the app's external storage folder unless a test gives another. */
@@ -125,15 +130,13 @@ export function UpdateDialog({
       <p className="update-dialog-desp">{desp}</p>
       <div className="update-dialog-bottom">
         {downloading ? (
-          <div
-            className="update-dialog-progress"
-            role="progressbar"
-            aria-valuemin={0}
-            aria-valuemax={100}
-            aria-valuenow={Math.round(progress * 100)}
-          >
-            <div className="update-dialog-progress-bar" style={{ width: `${progress * 100}%` }} />
-          </div>
+          <WqRoundProgressIndicator
+            progress={progress}
+            width={PROGRESS_WIDTH}
+            height={4}
+            radius={0}
+            trackColor={PROGRESS_TRACK}
+          />
         ) : (
           <>
             <button type="button" className="update-dialog-refuse" onClick={close}>

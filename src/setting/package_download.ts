@@ -1,4 +1,5 @@
 import type { CancelToken } from '../net/cancel_token';
+import type { AppFolder } from '../platform/app_folders';
 import type { LocalFile } from '../platform/local_file';
 import { SIGNATURE_BYTES, signatureUrlOf, verifyPackage } from './package_check';
 
@@ -12,12 +13,7 @@ import { SIGNATURE_BYTES, signatureUrlOf, verifyPackage } from './package_check'
 export const PACKAGE_FILE_NAME = 'vorrel.apk';
 
 /** What the download needs of a folder of the app (the external storage folder). */
-export interface PackageFolder {
-  /** Writes the content under the name, replacing any file of that name; null when it cannot. */
-  write(fileName: string, content: Blob): Promise<LocalFile | null>;
-  /** Removes the file; false when there was none or it could not be removed. */
-  remove(fileName: string): Promise<boolean>;
-}
+export type PackageFolder = Pick<AppFolder, 'write' | 'remove'>;
 
 export class PackageDownloadError extends Error {
   constructor(message: string) {

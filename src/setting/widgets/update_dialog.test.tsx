@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bytesOf, type MemoryFolder, memoryFolder } from '../../../test/memory_folder';
+import { clearPackageFile, packageFileBytes, writeEarlierPackage } from '../../../test/package_file';
 import { type RoutesServer, startRoutesServer } from '../../../test/test_server';
 import {
   PackagePaths,
@@ -22,7 +22,6 @@ import { DOWNLOAD_FAILED, UpdateDialog } from './update_dialog';
 
 let server: RoutesServer;
 let routes: PackageRoutes;
-let folder: MemoryFolder;
 const installer = { install: vi.fn(async () => undefined), jumpAppStore: vi.fn(async () => undefined) };
 
 beforeAll(async () => {
@@ -33,8 +32,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-beforeEach(() => {
-  folder = memoryFolder();
+beforeEach(async () => {
+  await clearPackageFile();
   installer.install.mockClear();
   installer.jumpAppStore.mockClear();
   render(
@@ -58,12 +57,7 @@ afterEach(() => {
 function open(path: string) {
   act(() => {
     void showTransparentDialog(false, () => (
-      <UpdateDialog
-        version="2.0.0"
-        desp={'修复已知问题\n优化施工日志上传'}
-        url={server.url + path}
-        storageFolder={async () => folder}
-      />
+      <UpdateDialog version="2.0.0" desp={'修复已知问题\n优化施工日志上传'} url={server.url + path} />
     ));
   });
 }
@@ -97,7 +91,7 @@ describe('UpdateDialog', () => {
     );
     expect(dialogShown()).toBe(false);
     expect(navigationStack.getSnapshot().map((entry) => entry.path)).toEqual(['/setting']);
-    expect(await bytesOf(folder, PACKAGE_FILE_NAME)).toEqual(packageBytes);
+    expect(await packageFileBytes()).toEqual(packageBytes);
   });
 
   it('the back key during the download cancels it, removes the partial file and installs nothing', async () => {
@@ -108,7 +102,7 @@ describe('UpdateDialog', () => {
     await act(() => dispatchBackKey());
     expect(dialogShown()).toBe(false);
     await screen.findByText(DOWNLOAD_FAILED);
-    expect(folder.files.has(PACKAGE_FILE_NAME)).toBe(false);
+    expect(await packageFileBytes()).toBeUndefined();
     // Long after the transfer would have ended, still nothing went to the installer.
     await new Promise((done) => setTimeout(done, 2500));
     expect(installer.install).not.toHaveBeenCalled();
@@ -127,19 +121,19 @@ describe('UpdateDialog', () => {
     expect(await screen.findByRole('button', { name: '立即更新' })).toBeInTheDocument();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(installer.install).not.toHaveBeenCalled();
-    expect(folder.files.size).toBe(0);
+    expect(await packageFileBytes()).toBeUndefined();
   });
 
   it('a second try after a failure downloads again and replaces the earlier file', async () => {
     const user = userEvent.setup();
-    await folder.write(PACKAGE_FILE_NAME, new Blob(['an earlier package']));
+    await writeEarlierPackage('an earlier package');
     open(PackagePaths.failsOnce);
     await user.click(screen.getByRole('button', { name: '立即更新' }));
     await screen.findByText(DOWNLOAD_FAILED);
     await user.click(await screen.findByRole('button', { name: '立即更新' }));
     await waitFor(() => expect(installer.install).toHaveBeenCalledTimes(1));
     expect(routes.hits.get(PackagePaths.failsOnce)).toBe(2);
-    expect(await bytesOf(folder, PACKAGE_FILE_NAME)).toEqual(packageBytes);
+    expect(await packageFileBytes()).toEqual(packageBytes);
   });
 
   it('on iOS closes first and opens the app store, downloading nothing', async () => {

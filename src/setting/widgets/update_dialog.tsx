@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Settings } from '../../common/settings';
 import { CancelToken } from '../../net/cancel_token';
+import { appFolders } from '../../platform/app_folders';
 import { Device } from '../../platform/device';
 import { navigationStack } from '../../routers/navigation_stack';
 import { NavigatorUtils } from '../../routers/navigator_utils';
@@ -13,7 +14,6 @@ import { VersionUtils } from '../../util/version_utils';
 import { WqRoundProgressIndicator } from '../../widgets/wq_round_progress_indicator';
 import { publicKeyFromHex } from '../package_check';
 import { downloadPackage, type PackageFolder } from '../package_download';
-import { externalStorageFolder } from '../package_folder';
 import './update_dialog.css';
 
 /** The newer version on offer, as the update check's answer names it. */
@@ -47,7 +47,7 @@ export function UpdateDialog({
   version,
   desp,
   url,
-  storageFolder = externalStorageFolder,
+  storageFolder = () => appFolders.getExternalStorageDirectory(),
 }: UpdateDialogProps): ReactNode {
   const entryId = usePageEntryId();
   const [downloading, setDownloading] = useState(false);

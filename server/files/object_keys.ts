@@ -23,7 +23,7 @@ export function keyToPath(root: string, key: string): string | undefined {
 }
 
 /** First key segments that belong to the server itself and cannot be written through the object store. */
-export const RESERVED_PREFIXES = ['static', 'upload', 'tmp', 'upgrade'];
+export const RESERVED_PREFIXES = ['static', 'upload', 'tmp'];
 
 export function isReservedKey(key: string): boolean {
   return RESERVED_PREFIXES.includes(key.split('/')[0] ?? '');

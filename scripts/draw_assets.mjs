@@ -364,6 +364,131 @@ const updateHead = () =>
     <text x="24" y="84" font-family="${FONT}" font-size="13" fill="#DCE8FF">升级体验更流畅的岚栖</text>`,
   );
 
+// ---------- sample feed: authors and site photos ----------
+
+/** An author's picture: a character on a coloured square. */
+const feedHead = (colour, character) =>
+  svg(
+    40,
+    40,
+    `<rect width="40" height="40" fill="${colour}"/>${text(20, 27, 18, '#FFFFFF', character, 'font-weight="bold"')}`,
+  );
+
+/** The "more" button of a post: two dots on a pale rounded block. */
+const feedButton = () =>
+  svg(
+    22,
+    18,
+    `<rect width="22" height="18" rx="3" fill="#EEF1F6"/>
+    <circle cx="7.5" cy="9" r="2" fill="#576B95"/><circle cx="14.5" cy="9" r="2" fill="#576B95"/>`,
+  );
+
+/** A ceiling grid with its lights being fitted. */
+const siteCeiling = () =>
+  svg(
+    200,
+    150,
+    `<rect width="200" height="150" fill="#E9E4DA"/>
+    <path d="M0 0 H200 L170 60 H30 Z" fill="#F5F2EC"/>
+    ${[40, 80, 120, 160].map((x) => `<path d="M${x} 0 L${30 + (x - 30) * 0.82} 60" stroke="#C9C1B2" stroke-width="2"/>`).join('')}
+    <path d="M15 30 H185" stroke="#C9C1B2" stroke-width="2"/>
+    <circle cx="62" cy="22" r="7" fill="#FFF3B0"/><circle cx="138" cy="22" r="7" fill="#FFF3B0"/>
+    <rect x="30" y="60" width="140" height="90" fill="#D8D1C4"/>
+    <rect x="88" y="70" width="8" height="80" fill="#8A8F99"/>
+    <rect x="70" y="66" width="44" height="6" fill="#5F6570"/>
+    <path d="M0 0 L30 60 V150 H0 Z" fill="#CFC7B8"/><path d="M200 0 L170 60 V150 H200 Z" fill="#CFC7B8"/>`,
+  );
+
+/** A wall taking its first coat, the roller halfway up. */
+const siteWallPaint = () =>
+  svg(
+    200,
+    150,
+    `<rect width="200" height="150" fill="#D9D4CC"/>
+    <rect x="0" y="0" width="118" height="150" fill="#F4F0E6"/>
+    <path d="M118 0 Q124 40 116 80 Q124 115 118 150" stroke="#E7E1D3" stroke-width="6" fill="none"/>
+    <rect x="128" y="58" width="40" height="16" rx="6" fill="#5B8DEF"/>
+    <rect x="146" y="74" width="4" height="50" fill="#7A5A3A"/>
+    <rect x="140" y="122" width="16" height="22" rx="3" fill="#3D3D3D"/>
+    <rect x="20" y="118" width="38" height="28" rx="3" fill="#FFFFFF" stroke="#B8B2A6"/>
+    <rect x="20" y="118" width="38" height="8" fill="#F4F0E6"/>`,
+  );
+
+/** Floor tiles laid in perspective, a few still to go. */
+const siteFloorTiles = () => {
+  let lines = '';
+  for (let i = 0; i <= 8; i++) {
+    const x = i * 25;
+    lines += `<path d="M${100 + (x - 100) * 0.35} 40 L${100 + (x - 100) * 1.6} 150" stroke="#B9B4AA" stroke-width="1.5"/>`;
+  }
+  for (const y of [52, 68, 90, 118, 150])
+    lines += `<path d="M0 ${y} H200" stroke="#B9B4AA" stroke-width="1.5"/>`;
+  return svg(
+    200,
+    150,
+    `<rect width="200" height="40" fill="#ECEAE4"/>
+    <rect y="40" width="200" height="110" fill="#E4E0D6"/>
+    ${lines}
+    <path d="M120 118 L150 118 L168 150 L132 150 Z" fill="#9A9488"/>
+    <rect x="26" y="12" width="30" height="20" fill="#FFFFFF" opacity="0.7"/>`,
+  );
+};
+
+/** The finished shop front with its sign. */
+const siteShopFront = () =>
+  svg(
+    200,
+    150,
+    `<rect width="200" height="150" fill="#EDEFF3"/>
+    <rect x="14" y="18" width="172" height="28" fill="#2F3B4C"/>
+    ${text(100, 38, 15, '#F7D98B', '岚栖咖啡', 'letter-spacing="3"')}
+    <rect x="14" y="46" width="172" height="96" fill="#C9DDEB"/>
+    <rect x="82" y="62" width="36" height="80" fill="#8FB3CC" stroke="#2F3B4C" stroke-width="2"/>
+    <path d="M26 58 V130 M70 58 V130 M130 58 V130 M174 58 V130" stroke="#2F3B4C" stroke-width="2"/>
+    <rect x="34" y="100" width="28" height="20" rx="2" fill="#A0724B"/>
+    <rect x="138" y="100" width="28" height="20" rx="2" fill="#A0724B"/>
+    <rect x="0" y="142" width="200" height="8" fill="#B5B9C1"/>`,
+  );
+
+/** Conduits and boxes of the wiring before the wall is closed. */
+const siteWiring = () =>
+  svg(
+    200,
+    150,
+    `<rect width="200" height="150" fill="#CFCAC1"/>
+    <path d="M20 0 V60 H90 V150 M150 0 V40 H60 V100 M180 150 V90 H120" stroke="#F0A33A" stroke-width="6" fill="none"/>
+    <rect x="78" y="52" width="24" height="18" rx="2" fill="#FFFFFF" stroke="#8A847A"/>
+    <rect x="48" y="92" width="24" height="18" rx="2" fill="#FFFFFF" stroke="#8A847A"/>
+    <rect x="108" y="82" width="24" height="18" rx="2" fill="#FFFFFF" stroke="#8A847A"/>
+    <path d="M0 130 H60" stroke="#4A90D9" stroke-width="6"/>`,
+  );
+
+/** The counter cabinet set in place, its top still wrapped. */
+const siteCounter = () =>
+  svg(
+    200,
+    150,
+    `<rect width="200" height="150" fill="#E8E3DA"/>
+    <rect y="112" width="200" height="38" fill="#BDB5A8"/>
+    <rect x="30" y="60" width="140" height="62" fill="#7B5B43"/>
+    <rect x="24" y="52" width="152" height="12" fill="#F1F1EE" stroke="#C2C2BD"/>
+    <path d="M60 64 V122 M100 64 V122 M140 64 V122" stroke="#5E4333" stroke-width="2"/>
+    <rect x="150" y="22" width="34" height="24" fill="#FFFFFF" opacity="0.6"/>`,
+  );
+
+/** Scaffolding at the shop front during the sign work. */
+const siteScaffold = () =>
+  svg(
+    200,
+    150,
+    `<rect width="200" height="150" fill="#E6ECF2"/>
+    <rect x="20" y="30" width="160" height="120" fill="#D0D6DD"/>
+    ${[30, 80, 130, 170].map((x) => `<rect x="${x}" y="10" width="5" height="140" fill="#6F7782"/>`).join('')}
+    ${[40, 80, 120].map((y) => `<rect x="24" y="${y}" width="156" height="5" fill="#6F7782"/>`).join('')}
+    <path d="M32 40 L82 80 M82 40 L132 80 M132 80 L172 120" stroke="#8C949E" stroke-width="3"/>
+    <rect x="60" y="20" width="90" height="16" fill="#F26B3A"/>`,
+  );
+
 // name, format, logical size is the SVG's own; scale turns it into pixels.
 const pictures = [
   ['logo', 'png', logo, 2],
@@ -386,6 +511,18 @@ const pictures = [
   ['new_message', 'png', newMessage, 3],
   ['update_head', 'jpg', updateHead, 2],
   ['day_project_banner', 'png', dayProjectBanner, 2],
+  ['day_project/friend/head_zhang', 'png', () => feedHead('#20B26B', '张'), 3],
+  ['day_project/friend/head_liu', 'png', () => feedHead('#F07A2B', '刘'), 3],
+  ['day_project/friend/head_chen', 'png', () => feedHead('#2F6FE8', '陈'), 3],
+  ['day_project/friend/head_zhou', 'png', () => feedHead('#7B5CD6', '周'), 3],
+  ['day_project/friend/button', 'png', feedButton, 3],
+  ['day_project/friend/site_ceiling', 'jpg', siteCeiling, 2],
+  ['day_project/friend/site_wall_paint', 'jpg', siteWallPaint, 2],
+  ['day_project/friend/site_floor_tiles', 'jpg', siteFloorTiles, 2],
+  ['day_project/friend/site_shop_front', 'jpg', siteShopFront, 2],
+  ['day_project/friend/site_wiring', 'jpg', siteWiring, 2],
+  ['day_project/friend/site_counter', 'jpg', siteCounter, 2],
+  ['day_project/friend/site_scaffold', 'jpg', siteScaffold, 2],
   ['login/dzm_shop_icon_delete', 'png', clearIcon, 3],
   ['login/dzm_shop_icon_display', 'png', eyeOpen, 3],
   ['login/dzm_shop_icon_hide', 'png', eyeShut, 3],

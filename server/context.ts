@@ -44,6 +44,8 @@ export class AppContext {
   readonly outbox: SmsOutbox;
   /** Address prefix (ending in "/") under which the second origin serves stored files. */
   filesBaseUrl = '';
+  /** Test mode: the update offered by POST /test/upgrade in place of the configured one. */
+  testUpgrade: UpgradeSettings | undefined;
 
   constructor(
     readonly db: Db,

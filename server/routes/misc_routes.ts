@@ -35,7 +35,7 @@ export function registerMiscRoutes(app: FastifyInstance, ctx: AppContext): void 
     const platform = optInt(body, 'platform', { allowText: true }) ?? 1;
     const version = optText(body, 'version', { maxLen: 50 }) ?? '';
     optText(body, 'sysVersion', { maxLen: 50 });
-    const upgrade = ctx.settings.upgrade;
+    const upgrade = ctx.testUpgrade ?? ctx.settings.upgrade;
     if (!upgrade?.platforms.includes(platform) || !isNewerVersion(upgrade.version, version)) {
       return ok(undefined, '已是最新版本');
     }

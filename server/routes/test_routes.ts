@@ -2,8 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { badInput, notFound, ok } from '../http/envelope.ts';
 import { postJson } from '../http/routing.ts';
-import { reqText } from '../http/validate.ts';
+import { optText, reqText } from '../http/validate.ts';
 import { loadScenario, SCENARIOS, type ScenarioName } from '../seed/scenarios.ts';
+import { offerTestUpgrade } from '../seed/test_upgrade.ts';
 import { UNKNOWN_REGISTRATION } from '../support/push_hub.ts';
 
 /** Test support; registered only when the server runs in test mode. */
@@ -23,6 +24,16 @@ export function registerTestRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (!ctx.push.known(registrationId)) throw notFound(UNKNOWN_REGISTRATION);
     ctx.push.sendText(registrationId, message);
     return ok();
+  });
+
+  // Offers a signed sample package as the newer version, or with "tampered" true one changed after it
+  // was signed; the offer lasts until the next reset.
+  postJson(app, '/test/upgrade', (body) => {
+    const version = reqText(body, 'version', { maxLen: 50, nonEmpty: true });
+    const desp = optText(body, 'desp', { maxLen: 2000 }) ?? '';
+    const tampered = body.tampered === true;
+    const offer = offerTestUpgrade(ctx, { version, desp, tampered });
+    return ok({ version: offer.version, desp: offer.desp, url: offer.url });
   });
 
   app.get('/test/sms', async (req) => {

@@ -338,6 +338,7 @@ export function loadScenario(ctx: AppContext, name: ScenarioName, now = Date.now
   fs.mkdirSync(ctx.objectsRoot, { recursive: true });
   ctx.outbox.clear();
   ctx.push.clear();
+  ctx.testUpgrade = undefined;
   if (name === 'basic') ctx.db.transaction(() => seedBasic(ctx, now))();
   if (name === 'paging') ctx.db.transaction(() => seedPaging(ctx, now))();
 }

@@ -1,12 +1,13 @@
-import { lazy } from 'react';
 import { ProjectRouter, projectParam } from '../project/project_router';
 import type { AppRouter } from '../routers/app_router';
 import type { IRouterProvider } from '../routers/i_router_provider';
+import { lazyPage } from '../routers/lazy_page';
 
 // The daily-log screens are one chunk of their own, loaded when the first of them opens, so the start
 // bundle carries none of them.
 const dayProjectPages = () => import('./page/day_project_pages');
-const DayProjectPage = lazy(() => dayProjectPages().then((m) => ({ default: m.DayProjectPage })));
+const DayProjectPage = lazyPage(async () => (await dayProjectPages()).DayProjectPage);
+const FriendPage = lazyPage(async () => (await import('./page/friend_page')).FriendPage);
 
 /**
  * The paths of the daily-log, comment, news and sample-feed screens. Each page is defined here, with
@@ -19,12 +20,13 @@ export class DayProjectRouter implements IRouterProvider {
   static readonly dayProjectMsgPage = '/dayProjectMsgPage';
   static readonly projectNewMsgPage = '/projectNewMsgPage';
   static readonly dayProjectMsgAddPage = '/dayProjectMsgAddPage';
-  /** The sample feed, defined by the project router as well, for the same page. */
+  /** The sample feed; the project router names the same path and leaves its definition to this one. */
   static readonly friendPage = ProjectRouter.friendPage;
 
   initRouter(router: AppRouter): void {
     router.define(DayProjectRouter.dayProjectPage, (params) => (
       <DayProjectPage project={projectParam(params)} />
     ));
+    router.define(DayProjectRouter.friendPage, () => <FriendPage />);
   }
 }

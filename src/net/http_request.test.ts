@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { type RoutesServer, refusedBaseUrl, startRoutesServer } from '../../test/test_server';
 import { StoreKeys } from '../common/store_keys';
 import { kvStore, openKeyValueStore } from '../platform/key_value_store';
+import { RequestSession } from './request_session';
 import { TransportError } from './transport_error';
 
 // The plain client reads the base address from the settings, so they are pointed at the test server.
@@ -40,6 +41,10 @@ beforeAll(async () => {
     app.post('/jx/envelope-500', (_q, r) =>
       r.code(500).header('content-type', 'application/json').send('{"code":500,"message":"坏了"}'),
     );
+    app.post('/jx/slow', async (_q, r) => {
+      await new Promise((done) => setTimeout(done, 300));
+      return r.header('content-type', 'application/json').send('{"code":200}');
+    });
     app.post('/jx/created', (_q, r) => r.code(201).header('content-type', 'application/json').send('[1,2]'));
     app.post('/jx/broken-json', (_q, r) => r.header('content-type', 'application/json').send('{oops'));
     app.post('/jx/dayproject/uploadImage', (_q, r) =>
@@ -103,6 +108,14 @@ describe('HttpRequest', () => {
     const failure = await HttpRequest.post('/jx/json', {}).catch((e: unknown) => e);
     base = saved;
     expect(failure).toMatchObject({ type: 'other', causeKind: 'socket' });
+  });
+
+  it('cancels a request still under way when the session ends; later requests are answered', async () => {
+    const underWay = HttpRequest.post('/jx/slow', {}).catch((e: unknown) => e);
+    await new Promise((done) => setTimeout(done, 50));
+    RequestSession.end();
+    expect(await underWay).toMatchObject({ type: 'cancel' });
+    expect(await HttpRequest.post('/jx/slow', {})).toEqual({ code: 200 });
   });
 
   it('sends a FormData as a multipart form', async () => {

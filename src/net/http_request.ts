@@ -1,11 +1,13 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { Settings } from '../common/settings';
 import { type JsonValue, parseJson } from '../generated/json/base/json_parse';
+import { RequestSession } from './request_session';
 import { joinUrl } from './url_join';
 
 // The plain client of the request functions: no interceptors, no token, no header of its own, nothing
 // logged. An answer with a JSON content type comes back decoded, any other as its text; only statuses
-// 200 to 299 are answers, every other outcome rejects (a TransportError for transport failures).
+// 200 to 299 are answers, every other outcome rejects (a TransportError for transport failures). A
+// request still under way when the user signs out is cancelled (RequestSession).
 
 /** Connect 150 s; no send or receive time-out. */
 export const plainClientTimeouts = { connect: 150000 } as const;
@@ -43,10 +45,12 @@ function body(response: AxiosResponse<unknown>): JsonValue {
 export const HttpRequest = {
   /** POSTs a map as a JSON body, a FormData as a multipart form, or nothing when data is left out. */
   async post(url: string, data?: Record<string, unknown> | FormData): Promise<JsonValue> {
-    return body(await (await client()).post(joinUrl(Settings.serverBaseUrl, url), data));
+    const netCancel = RequestSession.token;
+    return body(await (await client()).post(joinUrl(Settings.serverBaseUrl, url), data, { netCancel }));
   },
 
   async get(url: string): Promise<JsonValue> {
-    return body(await (await client()).get(joinUrl(Settings.serverBaseUrl, url)));
+    const netCancel = RequestSession.token;
+    return body(await (await client()).get(joinUrl(Settings.serverBaseUrl, url), { netCancel }));
   },
 };

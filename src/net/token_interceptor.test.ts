@@ -4,6 +4,7 @@ import { type RoutesServer, startRoutesServer } from '../../test/test_server';
 import { StoreKeys } from '../common/store_keys';
 import { kvStore, openKeyValueStore } from '../platform/key_value_store';
 import type { Interceptor } from './interceptor';
+import { RequestSession } from './request_session';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -115,6 +116,18 @@ describe('TokenInterceptor', () => {
     expect(events).toEqual(['me Bearer OLD', 'refresh 1 in {"refresh_token":"R-1"} auth=-', 'refresh 1 out']);
     expect(kvStore.getString(StoreKeys.accessToken)).toBe('');
     expect(kvStore.has(StoreKeys.accessToken)).toBe(true);
+  });
+
+  it('stores no token and repeats nothing when the user signs out during the refresh', async () => {
+    refreshDelay = 300;
+    const refused = post('/jx/me');
+    await sleep(150);
+    // What the sign-out does: end the session, then clear the store.
+    RequestSession.end();
+    await kvStore.clear();
+    expect(await refused).toEqual({ kind: 'failure', code: 401, message: '请先登录' });
+    expect(kvStore.keys()).toEqual([]);
+    expect(events).toEqual(['me -', 'refresh 1 in {"refresh_token":"R-1"} auth=-', 'refresh 1 out']);
   });
 
   it('never writes the tokens to the console', async () => {

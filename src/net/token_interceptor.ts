@@ -3,6 +3,7 @@ import { StoreKeys } from '../common/store_keys';
 import { isJsonMap, jsonGet, parseJson } from '../generated/json/base/json_parse';
 import { kvStore } from '../platform/key_value_store';
 import type { Interceptor, NetResponse } from './interceptor';
+import { RequestSession } from './request_session';
 import { asTransportError } from './transport_error';
 
 // The interceptor is made at start-up, before the first page, but works only on a 401 answer, long after
@@ -35,14 +36,16 @@ export class TokenInterceptor implements Interceptor {
     const main = await mainClient();
     main.lock.lock();
     let token: string | undefined;
+    const session = RequestSession.token;
     try {
       token = await this.getToken();
-      // Also stored when there is none, so a token the server refused is not sent again.
-      void kvStore.putString(StoreKeys.accessToken, token ?? '');
+      // Also stored when there is none, so a token the server refused is not sent again; but nothing is
+      // stored once the user has signed out meanwhile.
+      if (!session.isCancelled) void kvStore.putString(StoreKeys.accessToken, token ?? '');
     } finally {
       main.lock.unlock();
     }
-    if (token === undefined) return response;
+    if (token === undefined || session.isCancelled) return response;
     const request = response.config;
     const { AxiosHeaders } = await import('axios');
     const headers = AxiosHeaders.from(request.headers);

@@ -50,6 +50,7 @@ export class ProjectRouter implements IRouterProvider {
   static readonly projectNodeEditPage = '/projectNodeEditPage';
   static readonly scanViewDemo = '/scanViewDemo';
   static readonly companyPage = '/companyPage';
+  /** The sample feed; the daily-log router defines it (once, for both routers). */
   static readonly friendPage = '/friendPage';
 
   initRouter(router: AppRouter): void {

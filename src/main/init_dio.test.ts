@@ -61,6 +61,9 @@ describe('joinUrl', () => {
     ['http://h:8080/', '/jx/project/list', 'http://h:8080/jx/project/list'],
     ['http://h:8080', '/jx/project/list', 'http://h:8080/jx/project/list'],
     ['http://h:8080/', 'https://other/x', 'https://other/x'],
+    ['http://h:8080/', 'http://other/x', 'http://other/x'],
+    // An address only in the query does not make the path absolute.
+    ['http://h:8080/', '/jx/go?to=http://other/x', 'http://h:8080/jx/go?to=http://other/x'],
   ])('%s + %s', (base, path, url) => {
     expect(joinUrl(base, path)).toBe(url);
   });

@@ -49,9 +49,10 @@ afterEach(() => {
 
 type Answer = Record<string, unknown>;
 
+/** isShow is handed on as given: left out, the presenter's default applies. */
 function request(
   url: string,
-  isShow = true,
+  isShow?: boolean,
   params: Record<string, unknown> = {},
 ): Promise<RequestOutcome<Answer>> {
   return presenter.requestNetwork<Answer>(url, {
@@ -110,6 +111,13 @@ describe('BasePagePresenter.requestNetwork', () => {
       { kind: 'success', data: { a: 1 } },
     ],
     ['/jx/ok', false, ['closeProgress', 'success {"a":1}'], { kind: 'success', data: { a: 1 } }],
+    // Left out, the busy dialog is shown.
+    [
+      '/jx/ok',
+      undefined,
+      ['showProgress', 'closeProgress', 'success {"a":1}'],
+      { kind: 'success', data: { a: 1 } },
+    ],
     [
       '/jx/refused',
       true,

@@ -1,3 +1,4 @@
+import { inspect } from 'node:util';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type RoutesServer, refusedBaseUrl, startRoutesServer } from '../../test/test_server';
 import { StoreKeys } from '../common/store_keys';
@@ -19,10 +20,16 @@ const { HttpRequest } = await import('./http_request');
 
 let server: RoutesServer;
 const seen: Array<{ url: string; type: string; auth: string | undefined; body: string }> = [];
+/** Every request that reached the server, preflights included, as "METHOD path". */
+const arrived: string[] = [];
 
 beforeAll(async () => {
   await openKeyValueStore();
   server = await startRoutesServer((app) => {
+    // Preflights are answered before any handler runs, so they are counted once answered.
+    app.addHook('onResponse', async (request) => {
+      arrived.push(`${request.method} ${request.url.split('?')[0]}`);
+    });
     app.addHook('preHandler', async (request) => {
       seen.push({
         url: request.url,
@@ -47,6 +54,23 @@ beforeAll(async () => {
     });
     app.post('/jx/created', (_q, r) => r.code(201).header('content-type', 'application/json').send('[1,2]'));
     app.post('/jx/broken-json', (_q, r) => r.header('content-type', 'application/json').send('{oops'));
+    // Answers as the query says: its status, its content type (none when left out) and its body.
+    app.post('/jx/as', (q, r) => {
+      const { status = '200', type, body = '' } = q.query as Record<string, string | undefined>;
+      r.hijack();
+      const headers: Record<string, string> = { 'access-control-allow-origin': '*' };
+      if (type !== undefined) headers['content-type'] = type;
+      r.raw.writeHead(Number(status), headers);
+      r.raw.end(body);
+    });
+    app.post('/jx/refused-with-secrets', (_q, r) =>
+      r
+        .code(500)
+        .header('access-control-expose-headers', 'x-session')
+        .header('x-session', 'HEADER-SECRET')
+        .header('content-type', 'application/json')
+        .send('{"code":500,"message":"BODY-SECRET"}'),
+    );
     app.post('/jx/dayproject/uploadImage', (_q, r) =>
       r
         .header('content-type', 'application/json')
@@ -62,6 +86,7 @@ afterAll(async () => {
 
 afterEach(() => {
   seen.length = 0;
+  arrived.length = 0;
   vi.restoreAllMocks();
 });
 
@@ -87,6 +112,21 @@ describe('HttpRequest', () => {
     expect(body).toBe(text);
   });
 
+  // A body that reads as JSON in every row, so a wrong choice shows as a map where text was due.
+  it.each([
+    ['application/json', '{"a":1}', { a: 1 }],
+    ['application/problem+json', '{"a":1}', { a: 1 }],
+    ['application/pdf', '{"a":1}', '{"a":1}'],
+    ['application/octet-stream', '{"a":1}', '{"a":1}'],
+    ['text/plain', '{"a":1}', '{"a":1}'],
+    [undefined, '{"a":1}', '{"a":1}'],
+    // An empty answer with a JSON type is no value, not a failure.
+    ['application/json', '', null],
+  ])('hands back an answer of the type %s with the body %j as %j', async (type, body, expected) => {
+    const query = new URLSearchParams({ body, ...(type === undefined ? {} : { type }) });
+    expect(await HttpRequest.post(`/jx/as?${query}`, {})).toEqual(expected);
+  });
+
   it('takes any 2xx status as an answer', async () => {
     expect(await HttpRequest.post('/jx/created', {})).toEqual([1, 2]);
   });
@@ -96,6 +136,30 @@ describe('HttpRequest', () => {
     expect(failure).toBeInstanceOf(TransportError);
     expect((failure as TransportError).status).toBe(500);
     expect((failure as TransportError).type).toBe('response');
+  });
+
+  it('fails on status 300, which is not an answer', async () => {
+    const query = new URLSearchParams({ status: '300', type: 'application/json', body: '{"code":200}' });
+    const failure = await HttpRequest.post(`/jx/as?${query}`, {}).catch((e: unknown) => e);
+    expect(failure).toMatchObject({ type: 'response', status: 300 });
+  });
+
+  it('keeps the refused answer on the failure, but printing the failure shows none of it', async () => {
+    const failure = await HttpRequest.post('/jx/refused-with-secrets', {}).catch((e: unknown) => e);
+    if (!(failure instanceof TransportError)) throw new Error('expected a transport failure');
+    // The adapter of the main client reads the answer from here.
+    expect(failure.response?.data).toContain('BODY-SECRET');
+    expect(failure.response?.headers['x-session']).toBe('HEADER-SECRET');
+    // What console.log prints for an error in Node.
+    const printed = inspect(failure, { depth: 10 });
+    expect(printed).toContain('TransportError');
+    expect(printed).not.toContain('HEADER-SECRET');
+    expect(printed).not.toContain('BODY-SECRET');
+  });
+
+  it('sends a GET without a body as a simple request: no upload listener, so no preflight', async () => {
+    expect(await HttpRequest.get('/jx/oss/getAppToken')).toBe('{"StatusCode":"200"}');
+    expect(arrived).toEqual(['GET /jx/oss/getAppToken']);
   });
 
   it('fails on an answer whose JSON cannot be read', async () => {

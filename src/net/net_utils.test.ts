@@ -8,6 +8,7 @@ import { kvStore, openKeyValueStore } from '../platform/key_value_store';
 import { ProjectEntity } from '../project/models/project_entity';
 import { CancelToken } from './cancel_token';
 import type { DecodeReply, DecodeRequest } from './json_decode_worker';
+import { NetUtils } from './net_utils';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -57,6 +58,17 @@ beforeAll(async () => {
     );
     app.post('/jx/slow', async (_q, r) => {
       await sleep(1500);
+      return answer(r, 200, '{"code":200,"message":"","data":{}}');
+    });
+    app.post('/jx/late', async (q, r) => {
+      // Answers after 5 s, or gives up as soon as the client has gone.
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, 5000);
+        q.raw.socket.once('close', () => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
       return answer(r, 200, '{"code":200,"message":"","data":{}}');
     });
     app.post('/jx/trickle', async (_q, r) => {
@@ -183,17 +195,57 @@ describe('NetUtils.requestNetwork over the wire', () => {
     expect(await pending).toEqual({ kind: 'cancelled' });
     expect(await post('/jx/ok', 'Map<dynamic, dynamic>', token)).toEqual({ kind: 'cancelled' });
   });
+
+  it('ends a cancelled request at once, long before the server would have answered', async () => {
+    configureChain(server.baseUrl);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const token = new CancelToken();
+    const pending = post('/jx/late', 'Map<dynamic, dynamic>', token);
+    await sleep(100);
+    const cancelled = Date.now();
+    token.cancel();
+    expect(await pending).toEqual({ kind: 'cancelled' });
+    // The server answers after 5 s.
+    expect(Date.now() - cancelled).toBeLessThan(2000);
+  });
+
+  it('lets a request whose token is already cancelled leave a locked queue at once', async () => {
+    configureChain(server.baseUrl);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const token = new CancelToken();
+    token.cancel();
+    // As during a token refresh: new requests wait for the unlock.
+    NetUtils.instance.lock.lock();
+    try {
+      const outcome = await Promise.race([
+        post('/jx/ok', 'Map<dynamic, dynamic>', token),
+        sleep(2000).then(() => 'still waiting'),
+      ]);
+      expect(outcome).toEqual({ kind: 'cancelled' });
+    } finally {
+      NetUtils.instance.lock.unlock();
+    }
+  });
+
+  it('takes a time-out of 0 as none', async () => {
+    configureChain(server.baseUrl, { connect: 0, send: 0, receive: 0 });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(await post('/jx/slow')).toEqual({ kind: 'success', data: {} });
+  });
 });
 
 /** Stands in for the browser's Worker in jsdom; answers as the decoding worker does. */
 class FakeWorker {
   /** What was asked of it, as "check <length>" or "decode <length>". */
   static posted: string[] = [];
+  /** Called with each message as it is posted, before the answer. */
+  static onPost: ((message: DecodeRequest) => void) | undefined;
   onmessage: ((event: MessageEvent) => void) | null = null;
   onerror: (() => void) | null = null;
   onmessageerror: (() => void) | null = null;
   postMessage(message: DecodeRequest): void {
     FakeWorker.posted.push(`${message.checkOnly ? 'check' : 'decode'} ${message.text.length}`);
+    FakeWorker.onPost?.(message);
     setTimeout(() => {
       let reply: DecodeReply;
       try {
@@ -208,11 +260,20 @@ class FakeWorker {
   terminate(): void {}
 }
 
-/** The main client and its chain as a fresh module graph, with the fake worker in place. */
-async function freshClient(driverTest: boolean) {
+/** A worker that fails (as one whose script cannot load) once two messages wait on it, answering none. */
+class CrashingWorker extends FakeWorker {
+  override postMessage(message: DecodeRequest): void {
+    FakeWorker.posted.push(`${message.checkOnly ? 'check' : 'decode'} ${message.text.length}`);
+    if (FakeWorker.posted.length === 2) setTimeout(() => this.onerror?.(), 0);
+  }
+}
+
+/** The main client and its chain as a fresh module graph, with a fake worker in place. */
+async function freshClient(driverTest: boolean, worker: typeof FakeWorker = FakeWorker) {
   vi.resetModules();
-  vi.stubGlobal('Worker', FakeWorker);
+  vi.stubGlobal('Worker', worker);
   FakeWorker.posted = [];
+  FakeWorker.onPost = undefined;
   const { Constant: FreshConstant } = await import('../common/constant');
   FreshConstant.isDriverTest = driverTest;
   const support = await import('../../test/net_test_support');
@@ -253,6 +314,37 @@ describe('where long answers are decoded', () => {
     done();
     expect(outcome).toEqual({ kind: 'failure', code: 1001, message: '数据解析错误！' });
     expect(FakeWorker.posted).toEqual(['check 20080']);
+  });
+
+  it('hands every answer waiting on a worker that fails to inline decoding', async () => {
+    const { support, done } = await freshClient(false, CrashingWorker);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const two = Promise.all(
+      [20000, 30000].map((length) =>
+        support.post<Record<string, unknown>>('/jx/sized', 'Map<dynamic, dynamic>', undefined, { length }),
+      ),
+    );
+    // Neither may be left waiting (a page would keep its busy dialog).
+    const outcomes = await Promise.race([two, sleep(5000).then(() => 'still waiting')]);
+    done();
+    expect(
+      Array.isArray(outcomes) && outcomes.map((o) => o.kind === 'success' && String(o.data?.s).length),
+    ).toEqual([20000 - 41, 30000 - 41]);
+    // Both were on the worker when it failed; nothing went to it afterwards.
+    expect(FakeWorker.posted).toEqual(['check 20000', 'check 30000']);
+  });
+
+  it('never hands an answer to onSuccess once cancelled while it was being decoded', async () => {
+    const { support, done } = await freshClient(false);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const token = new CancelToken();
+    FakeWorker.onPost = (message) => {
+      if (!message.checkOnly) token.cancel();
+    };
+    const outcome = await support.post('/jx/sized', 'Map<dynamic, dynamic>', token, { length: 20000 });
+    done();
+    expect(FakeWorker.posted).toEqual(['check 20000', 'decode 20031']);
+    expect(outcome).toEqual({ kind: 'cancelled' });
   });
 
   it('decodes inline where no Worker exists', async () => {

@@ -1,3 +1,4 @@
+import type { FastifyReply } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configureChain, post } from '../../test/net_test_support';
 import { type RoutesServer, startRoutesServer } from '../../test/test_server';
@@ -13,9 +14,13 @@ let server: RoutesServer;
 let events: string[] = [];
 let refreshes = 0;
 let refreshDelay = 0;
-let refreshStatus = 200;
+/** How the refresh exchange fails, when it does. */
+let refreshFailure: ((reply: FastifyReply) => unknown) | undefined;
 
 const OK = '{"code":200,"message":"","data":{"who":"me"}}';
+
+const json = (reply: FastifyReply, body: string) =>
+  reply.header('content-type', 'application/json').send(body);
 
 beforeAll(async () => {
   await openKeyValueStore();
@@ -26,7 +31,7 @@ beforeAll(async () => {
       events.push(`refresh ${n} in ${String(request.body)} auth=${request.headers.authorization ?? '-'}`);
       await sleep(refreshDelay);
       events.push(`refresh ${n} out`);
-      if (refreshStatus !== 200) return reply.code(refreshStatus).send('{"error":"no"}');
+      if (refreshFailure) return refreshFailure(reply);
       return reply.header('content-type', 'application/json').send(`{"access_token":"NEW-${n}"}`);
     });
     app.post('/jx/me', async (request, reply) => {
@@ -52,7 +57,7 @@ beforeEach(async () => {
   events = [];
   refreshes = 0;
   refreshDelay = 0;
-  refreshStatus = 200;
+  refreshFailure = undefined;
   await kvStore.putString(StoreKeys.accessToken, '');
   await kvStore.putString(StoreKeys.refreshToken, 'R-1');
   configureChain(server.baseUrl);
@@ -108,15 +113,39 @@ describe('TokenInterceptor', () => {
     expect(refreshes).toBe(2);
   });
 
-  it('passes the 401 on when the refresh yields no token and clears the stored token', async () => {
-    await kvStore.putString(StoreKeys.accessToken, 'OLD');
-    refreshStatus = 500;
-    // The refusal reaches the caller with its status and the server's message.
-    expect(await post('/jx/me')).toEqual({ kind: 'failure', code: 401, message: '请先登录' });
-    expect(events).toEqual(['me Bearer OLD', 'refresh 1 in {"refresh_token":"R-1"} auth=-', 'refresh 1 out']);
-    expect(kvStore.getString(StoreKeys.accessToken)).toBe('');
-    expect(kvStore.has(StoreKeys.accessToken)).toBe(true);
-  });
+  it.each([
+    // Only an answer 200 hands over a token, whatever a refusal's body holds.
+    ['is refused', (reply: FastifyReply) => json(reply.code(500), '{"access_token":"NEW-1"}')],
+    [
+      'fails on the network',
+      (reply: FastifyReply) => {
+        reply.hijack();
+        reply.raw.socket?.destroy();
+      },
+    ],
+    ['answers text that is not JSON', (reply: FastifyReply) => reply.send('access_token=NEW-1')],
+    ['answers an empty "access_token"', (reply: FastifyReply) => json(reply, '{"access_token":""}')],
+    [
+      'answers an "access_token" that is not text',
+      (reply: FastifyReply) => json(reply, '{"access_token":7}'),
+    ],
+  ])(
+    'passes the 401 on, unrepeated and with no token stored, when the refresh %s',
+    async (_case, failure) => {
+      await kvStore.putString(StoreKeys.accessToken, 'OLD');
+      refreshFailure = failure;
+      // The refusal reaches the caller with its status and the server's message, not as a network error.
+      expect(await post('/jx/me')).toEqual({ kind: 'failure', code: 401, message: '请先登录' });
+      // The refused request is not sent again.
+      expect(events).toEqual([
+        'me Bearer OLD',
+        'refresh 1 in {"refresh_token":"R-1"} auth=-',
+        'refresh 1 out',
+      ]);
+      expect(kvStore.getString(StoreKeys.accessToken)).toBe('');
+      expect(kvStore.has(StoreKeys.accessToken)).toBe(true);
+    },
+  );
 
   it('stores no token and repeats nothing when the user signs out during the refresh', async () => {
     refreshDelay = 300;

@@ -67,4 +67,21 @@ describe('BaseListProvider', () => {
     });
     expect(screen.getByText('|loading|false|0')).toBeInTheDocument();
   });
+
+  it('follows a new provider when the page gets one, and lets go of it when the page goes', () => {
+    const first = new BaseListProvider<string>();
+    const second = new BaseListProvider<string>();
+    const { rerender, unmount } = render(<Count provider={first} />);
+    expect(first.hasListeners).toBe(true);
+    rerender(<Count provider={second} />);
+    expect(first.hasListeners).toBe(false);
+    expect(second.hasListeners).toBe(true);
+    act(() => {
+      second.addAll(['new']);
+      first.addAll(['old']);
+    });
+    expect(screen.getByText('new|loading|true|0')).toBeInTheDocument();
+    unmount();
+    expect(second.hasListeners).toBe(false);
+  });
 });

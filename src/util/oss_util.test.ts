@@ -33,6 +33,9 @@ describe('OssUtil', () => {
     ['/p/pic.webm', false, '.webm'],
     ['/p.dir/noext', true, '.mp4'],
     ['/p.dir/noext', false, ''],
+    // A name that is only an extension keeps it.
+    ['/p/.png', false, '.png'],
+    ['/p/.MOV', true, '.MOV'],
   ])('names %s (video %s) with the extension %s', (path, isVideo, extension) => {
     const name = OssUtil.getImageName(path, isVideo);
     expect(name).toMatch(new RegExp(`^\\d{13}_[0-9a-zA-Z]{6}${extension.replace('.', '\\.')}$`));
@@ -53,6 +56,7 @@ describe('OssUtil', () => {
     expect(key).toMatch(/^lanqi\/\d{13}_[0-9a-zA-Z]{6}\.MOV$/);
     expect(key.slice('lanqi/'.length)).not.toBe(name);
     expect(OssUtil.getImageUploadName('', 'a.png')).toMatch(/^\d{13}_[0-9a-zA-Z]{6}\.png$/);
+    expect(OssUtil.getImageUploadName('lanqi', '.mp4')).toMatch(/^lanqi\/\d{13}_[0-9a-zA-Z]{6}\.mp4$/);
   });
 
   it('writes the policy text byte for byte and returns its Base64', () => {

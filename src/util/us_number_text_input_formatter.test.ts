@@ -45,6 +45,7 @@ describe('UsNumberTextInputFormatter.strToFloat', () => {
   it.each([
     ['3.5', 3.5],
     ['.5', 0.5],
+    ['.55', 0.55],
     ['7', 7],
     ['7.', 7],
     ['-1', -1],

@@ -1,12 +1,18 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DayProjectEntity } from '../../../day_project/models/day_project_entity';
+import { DayProjectItem } from '../../../day_project/models/day_project_item';
 import { DayProjectMsgEntity } from '../../../day_project/models/day_project_msg_entity';
+import { DayProjectMsgItem } from '../../../day_project/models/day_project_msg_item';
 import { ProjectNewMsgEntity } from '../../../day_project/models/project_new_msg_entity';
+import { ProjectNewMsgItem } from '../../../day_project/models/project_new_msg_item';
+import { UserEntity } from '../../../login/models/user_entity';
 import { CompanyEntity } from '../../../project/models/company_entity';
 import { ProjectEntity } from '../../../project/models/project_entity';
 import { ProjectItem } from '../../../project/models/project_item';
 import { ProjectNodeEntity } from '../../../project/models/project_node_entity';
+import { ProjectNodeItem } from '../../../project/models/project_node_item';
 import { ProjectFileEntity } from '../../../project_file/models/project_file_entity';
+import { ProjectFileItem } from '../../../project_file/models/project_file_item';
 import { JsonConvert } from './json_convert_content';
 import { type JsonMap, parseJson, stringifyJson } from './json_parse';
 import { JsonDecodeError } from './json_read';
@@ -20,6 +26,39 @@ function map(text: string): JsonMap {
 }
 
 describe('fromJsonAsT', () => {
+  // Every registered name, alone and as a list: a record of that very type, filled by its own reader.
+  it.each([
+    ['UserEntity', UserEntity],
+    ['ProjectEntity', ProjectEntity],
+    ['ProjectItem', ProjectItem],
+    ['ProjectNodeEntity', ProjectNodeEntity],
+    ['ProjectNodeItem', ProjectNodeItem],
+    ['ProjectFileEntity', ProjectFileEntity],
+    ['ProjectFileItem', ProjectFileItem],
+    ['DayProjectEntity', DayProjectEntity],
+    ['DayProjectItem', DayProjectItem],
+    ['DayProjectMsgEntity', DayProjectMsgEntity],
+    ['DayProjectMsgItem', DayProjectMsgItem],
+    ['ProjectNewMsgEntity', ProjectNewMsgEntity],
+    ['ProjectNewMsgItem', ProjectNewMsgItem],
+  ])('converts %s by its name', (name, type) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    // Paged lists keep "total", item records "id".
+    const text = '{"id": 5, "total": 5}';
+    const kept = (record: unknown) => {
+      const read = record as { id?: number; total?: number };
+      return read.id ?? read.total;
+    };
+    const single = asT(name, text);
+    expect(single).toBeInstanceOf(type);
+    expect(kept(single)).toBe(5);
+    const list = asT<unknown[]>(`List<${name}>`, `[${text}]`);
+    expect(list).toHaveLength(1);
+    expect(list?.[0]).toBeInstanceOf(type);
+    expect(kept(list?.[0])).toBe(5);
+    vi.restoreAllMocks();
+  });
+
   it('converts a list by element name, in order', () => {
     const list = asT<ProjectItem[]>('List<ProjectItem>', '[{"id": 5}, {"id": 6}]');
     expect(list?.map((p) => [p instanceof ProjectItem, p.id])).toEqual([

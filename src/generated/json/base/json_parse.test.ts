@@ -11,9 +11,20 @@ import {
   stringifyJson,
 } from './json_parse';
 
-// A text that takes the general parser (it holds a decimal number) and one that takes the fast path.
+// A text that takes the decimal-keeping path (it holds a decimal number) and one that takes the plain
+// native parse.
 const GENERAL = '{"a": 1.5, "n": 3, "s": "x"}';
 const FAST = '{"n": 3, "s": "x"}';
+
+/**
+ * A text parsed by the general parser: a decimal beside a "\u0000" escape sends the text there instead
+ * of the native parser. The text stands as the first element of an array.
+ */
+function generalParse(text: string): JsonValue {
+  const parsed = parseJson(`[${text}, "\\u0000", 0.5]`) as JsonValue[];
+  expect(parsed.slice(1).map((value) => stringifyJson(value))).toEqual(['"\\u0000"', '0.5']);
+  return parsed[0] ?? null;
+}
 
 describe('parseJson', () => {
   it.each([
@@ -26,13 +37,20 @@ describe('parseJson', () => {
     ['1e3', 1000, true],
     ['2E-2', 0.02, true],
     ['1.5e+2', 150, true],
+    ['1e+5', 100000, true],
+    ['95.5', 95.5, true],
+    ['9.0', 9, true],
+    ['-9.5', -9.5, true],
+    ['99', 99, false],
     ['12345678901234567', 12345678901234568, false],
-  ])('keeps how %s was written', (text, value, decimal) => {
-    const parsed = parseJson(`[${text}, 1.5]`);
-    const first = (parsed as JsonValue[])[0];
-    expect(jsonNumberValue(first)).toBe(value);
-    expect(isJsonDecimal(first)).toBe(decimal);
-    expect(jsonIntegerValue(first)).toBe(decimal ? undefined : value);
+    ['-1234567890123456789', -1234567890123456800, false],
+  ])('keeps how %s was written, on both paths', (text, value, decimal) => {
+    const native = (parseJson(`[${text}, 1.5]`) as JsonValue[])[0];
+    for (const first of [native, generalParse(text)]) {
+      expect(jsonNumberValue(first)).toBe(value);
+      expect(isJsonDecimal(first)).toBe(decimal);
+      expect(jsonIntegerValue(first)).toBe(decimal ? undefined : value);
+    }
   });
 
   it('gives the same values as JSON.parse, apart from the boxed decimals', () => {
@@ -50,9 +68,18 @@ describe('parseJson', () => {
     '{"a":1,}',
     '[1,]',
     '[1 2]',
+    '[1;2]',
+    '{"a":1 "b":2}',
+    '{"a":1;"b":2}',
     '{"a" 1}',
+    '{"a" 12}',
+    '{"a"=1}',
+    '{a: 1}',
+    '{a":1}',
     "{'a':1}",
     '01',
+    '-01',
+    '00.5',
     '1.',
     '.5',
     '1e',
@@ -60,16 +87,29 @@ describe('parseJson', () => {
     '+1',
     '"abc',
     '"a\tb"',
+    '"a\nb"',
+    '"\u0001"',
     '"\\x"',
     '"\\u12g4"',
+    '"\\u12"',
     'tru',
     'nul',
+    'falsy',
+    'undefined',
     '[1.5] x',
     'NaN',
-  ])('refuses %j with a SyntaxError on both paths', (text) => {
+  ])('refuses %j with a SyntaxError on every path', (text) => {
     expect(() => parseJson(text)).toThrow(SyntaxError);
     expect(() => parseJson(`[2.5, ${text}]`)).toThrow(SyntaxError);
+    expect(() => generalParse(text)).toThrow(SyntaxError);
   });
+
+  it.each(['["\\u0000", 0.5] x', '{"a": "\\u0000", "b": 1.5} 1', '"\\u0000" 1.5'])(
+    'refuses text after the value on the general path: %j',
+    (text) => {
+      expect(() => parseJson(text)).toThrow(SyntaxError);
+    },
+  );
 
   it.each([
     '{1.5: 2}',
@@ -90,11 +130,25 @@ describe('parseJson', () => {
     '{"a": {"b": [1.5, {"c": -2.5E-3}], "d": "1.5"}, "e": [[0.0]], "f": 12, "g": "\\u0041"}',
     '  3.0  ',
     '{"k": "v", "n": [1, 2, 3.25], "t": true, "f": false, "z": null}',
+    '[-12, -0.5, 0, -0, 1e+5, 1E-2, 2.5e3, 95.5, 9.0, 90, 1234567890123456789]',
+    '{}',
+    '[]',
+    '{"a": {}, "b": [[], {}]}',
+    '\n[\t1,\r\n2 ,\t{ "a" :\n3 } ]\r\n',
+    '[1.5, null, [null], {"n": null}]',
+    '{"n": null, "d": 2.5}',
+    '{"__proto__": {"x": 1}, "a": 2}',
+    '"\\n"',
+    '"\\t"',
+    '"\\r"',
+    '"\\b"',
+    '"\\f"',
+    '"\\/"',
+    '"\\"\\\\"',
+    '"\\u4e2d\\u00e9\\uD83D\\uDE00\\u0041"',
+    '"a\\nb\\tc"',
   ])('gives the same values on the native and the general path for %j', (text) => {
-    const native = parseJson(text);
-    const general = parseJson(`[${text}, "\\u0000"]`) as JsonValue[];
-    expect(stringifyJson(general[0] ?? null)).toBe(stringifyJson(native));
-    expect(general[1]).toBe('\u0000');
+    expect(stringifyJson(generalParse(text))).toBe(stringifyJson(parseJson(text)));
   });
 
   it('keeps a "__proto__" key as an ordinary member', () => {
@@ -158,5 +212,8 @@ describe('stringifyJson', () => {
   it('writes what JSON cannot hold as JSON.stringify does', () => {
     expect(stringifyJson([Number.NaN, Number.POSITIVE_INFINITY])).toBe('[null,null]');
     expect(stringifyJson(parseJson('[1e400]'))).toBe('[null]');
+    // An unset member is left out, never written as "id":null.
+    const unset = { id: undefined, a: 1, m: { b: undefined } } as unknown as JsonValue;
+    expect(stringifyJson(unset)).toBe('{"a":1,"m":{}}');
   });
 });

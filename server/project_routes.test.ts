@@ -411,6 +411,31 @@ describe('daily log, comments and news', () => {
     ).toBe(4004);
   });
 
+  it('counts an entry on the local day it was written, to its last millisecond', async () => {
+    const add = async (createUid: number, at: Date) =>
+      expect(
+        (
+          await server.post('/jx/dayproject/add', {
+            projectId: 3,
+            createUid,
+            createDate: at.getTime(),
+            desp: '记录',
+          })
+        ).code,
+      ).toBe(200);
+    await add(3, new Date(2024, 2, 5, 0, 0, 0, 0));
+    await add(1, new Date(2024, 2, 5, 23, 59, 59, 999));
+    await add(2, new Date(2024, 2, 6, 0, 0, 0, 0));
+    await add(2, new Date(2024, 2, 4, 23, 59, 59, 999));
+    const stats = (await server.post('/jx/dayproject/statistics', { projectId: 3 })).data as Record<
+      string,
+      Record<string, number>
+    >;
+    expect(stats['2024-03-04']).toEqual({ '2': 1 });
+    expect(stats['2024-03-05']).toEqual({ '1': 1, '3': 1 });
+    expect(stats['2024-03-06']).toEqual({ '2': 1 });
+  });
+
   it('counts the shown entries by day and party', async () => {
     const stats = (await server.post('/jx/dayproject/statistics', { projectId: 3 })).data as Record<
       string,

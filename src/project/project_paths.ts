@@ -1,3 +1,4 @@
+import { DayProjectRouter } from '../day_project/day_project_router';
 import { stringifyJson } from '../generated/json/base/json_parse';
 import { projectItemToJson } from '../generated/json/project_item_helper';
 import { projectNodeItemToJson } from '../generated/json/project_node_item_helper';
@@ -13,6 +14,11 @@ import { ProjectRouter } from './project_router';
 
 function projectJson(project: ProjectItem): string {
   return stringifyJson(projectItemToJson(project));
+}
+
+/** The daily log of the project. */
+export function dayProjectPagePath(project: ProjectItem): string {
+  return buildPath(DayProjectRouter.dayProjectPage, { projectItem: projectJson(project) });
 }
 
 /** The project's documents. */

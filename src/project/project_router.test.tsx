@@ -48,6 +48,15 @@ const WELL_FORMED: [string, Record<string, unknown>][] = [
     { project: project({ id: 3 }), userId: 42, jobRole: 3 },
   ],
   [
+    `${ProjectRouter.projectProgressPage}?index=0&projectItem=${json({ id: 3, projectName: '旗舰店' })}`,
+    { project: project({ id: 3, projectName: '旗舰店' }) },
+  ],
+  [
+    // The index is read and then not used: any whole number will do.
+    `${ProjectRouter.projectProgressPage}?projectItem=${json({ id: 3 })}&index=-7`,
+    { project: project({ id: 3 }) },
+  ],
+  [
     `${ProjectRouter.projectSharePage}?projectId=15&jobRole=2&projectName=%E4%B8%87%E8%BE%BE%20A%26B&userCompany=`,
     { projectId: 15, jobRole: 2, projectName: '万达 A&B', userCompany: '' },
   ],
@@ -121,6 +130,15 @@ describe('ProjectRouter', () => {
     [ProjectRouter.companyPage, 'no user', `projectItem=${json({ id: 3 })}&jobRole=3`],
     [ProjectRouter.companyPage, 'a user id in hex', `projectItem=${json({ id: 3 })}&userId=0x2a&jobRole=3`],
     [ProjectRouter.companyPage, 'a project that is a list', `projectItem=${json([3])}&userId=42&jobRole=3`],
+    [ProjectRouter.projectProgressPage, 'no index', `projectItem=${json({ id: 3 })}`],
+    [
+      ProjectRouter.projectProgressPage,
+      'an index that is a fraction',
+      `index=0.5&projectItem=${json({ id: 3 })}`,
+    ],
+    [ProjectRouter.projectProgressPage, 'an index that is empty', `index=&projectItem=${json({ id: 3 })}`],
+    [ProjectRouter.projectProgressPage, 'no project', 'index=0'],
+    [ProjectRouter.projectProgressPage, 'a project that is no JSON', 'index=0&projectItem=%7B'],
     [ProjectRouter.projectNodeAddPage, 'no day', 'projectId=3'],
     [ProjectRouter.projectNodeAddPage, 'a day that is a fraction', 'projectId=3&nodeTime=17.5'],
     [ProjectRouter.projectNodeAddPage, 'a project id that is text', 'projectId=three&nodeTime=1'],

@@ -9,10 +9,13 @@ import { ProjectItem } from './models/project_item';
 import { ProjectNodeItem } from './models/project_node_item';
 
 // The project forms are one chunk of their own, and the project detail with the two pages it leads to
-// another, each loaded when the first of its pages opens; the list, the invitation and the scanner are
-// a chunk each. The start bundle carries none of them.
+// another, each loaded when the first of its pages opens; the list, the invitation, the scanner and the
+// message statistics are a chunk each. The start bundle carries none of them.
 const ProjectPage = lazyPage(async () => (await import('./page/project_page')).ProjectPage);
 const ProjectSharePage = lazyPage(async () => (await import('./page/project_share_page')).ProjectSharePage);
+const ProjectProgressPage = lazyPage(
+  async () => (await import('./page/project_progress_page')).ProjectProgressPage,
+);
 const ScanViewDemo = lazyPage(async () => (await import('./page/scan_view_demo')).ScanViewDemo);
 const projectForms = () => import('./page/project_form_pages');
 const ProjectAddPage = lazyPage(async () => (await projectForms()).ProjectAddPage);
@@ -67,6 +70,11 @@ export class ProjectRouter implements IRouterProvider {
     router.define(ProjectRouter.projectPersonPage, (params) => (
       <ProjectPersonPage project={projectParam(params)} jobRole={jobRoleParam(params)} />
     ));
+    router.define(ProjectRouter.projectProgressPage, (params) => {
+      // The page has no use for "index", but its path is only well formed with one.
+      intParam(params, 'index');
+      return <ProjectProgressPage project={projectParam(params)} />;
+    });
     router.define(ProjectRouter.projectSharePage, (params) => {
       const projectId = intParam(params, 'projectId');
       const jobRole = jobRoleParam(params);

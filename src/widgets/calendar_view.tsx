@@ -32,12 +32,15 @@ export type CalendarColors = {
   today: string;
   /** The markers below a day's number. */
   marker: string;
+  /** The names of Saturday and Sunday above the days (the other names are grey). */
+  weekendName: string;
 };
 
 export const DEFAULT_CALENDAR_COLORS: CalendarColors = {
   selected: '#1464F6',
   today: '#90CAF9',
   marker: '#FF6979',
+  weekendName: '#9E9E9E',
 };
 
 export type CalendarViewProps<T> = {
@@ -236,6 +239,7 @@ export function CalendarView<T>({
     '--calendar-selected': palette.selected,
     '--calendar-today': palette.today,
     '--calendar-marker': palette.marker,
+    '--calendar-weekend-name': palette.weekendName,
   } as CSSProperties;
 
   return (

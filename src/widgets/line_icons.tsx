@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
-// Line icons of the calendar, the media screens (grid, picker, preview, camera) and the log rows, drawn
-// in the current text colour at the size asked for.
+// Line icons of the calendar, the media screens (grid, picker, preview, camera), the log rows and the
+// message statistics, drawn in the current text colour at the size asked for.
 
 type IconProps = { size: number; color?: string };
 

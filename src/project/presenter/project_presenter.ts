@@ -8,10 +8,8 @@ import {
   type JsonMap,
   jsonGet,
   jsonNumberValue,
-  stringifyJson,
 } from '../../generated/json/base/json_parse';
 import { textOf } from '../../generated/json/base/json_read';
-import { projectItemToJson } from '../../generated/json/project_item_helper';
 import { LoginRequest } from '../../login/login_request';
 import { BasePagePresenter } from '../../mvp/base_page_presenter';
 import { ChangeNotifier } from '../../mvp/change_notifier';
@@ -31,6 +29,7 @@ import { StateType } from '../../widgets/state_type';
 import type { ProjectEntity } from '../models/project_entity';
 import { type ProjectItem, ProjectState } from '../models/project_item';
 import { withJudgedNodeDate } from '../project_card_state';
+import { dayProjectPagePath } from '../project_paths';
 import { listenForPush, reportPushRegistration } from '../project_push';
 import { ProjectRequest } from '../project_request';
 import { ProjectRouter } from '../project_router';
@@ -121,9 +120,7 @@ export function unreadIdsOf(data: JsonMap): number[] | undefined | null {
 
 /** The daily log of a project: the record travels as its JSON text. */
 export function dayProjectPath(item: ProjectItem): string {
-  return buildPath(DayProjectRouter.dayProjectPage, {
-    projectItem: stringifyJson(projectItemToJson(withJudgedNodeDate(item))),
-  });
+  return dayProjectPagePath(withJudgedNodeDate(item));
 }
 
 /** The news of a project. */

@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { type FixturePage, serveFixture } from './fixture_page';
-import { APP_URL, launchBrowser, newPhoneContext, postToApp, type RunningApp, startApp } from './harness';
-import { storeSignedIn } from './signed_in';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { appPagesSuite } from './app_pages';
+import { postToApp } from './harness';
 
 // The project forms in Chromium at phone size against the stand-in server in test mode. The app runs
 // from the app_pages fixture (the whole app, served by Vite), which lets the test open a form by path
@@ -21,29 +20,7 @@ const FIXTURE = '/e2e/fixtures/app_pages/index.html';
 const MALL = '13800000001';
 const BRAND = '13800000002';
 
-let fixture: FixturePage;
-let app: RunningApp;
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-before(async () => {
-  fixture = await serveFixture('app_pages');
-  app = await startApp({ appOrigins: [fixture.origin] });
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await app?.close();
-  await fixture?.close();
-});
-beforeEach(async () => {
-  const reset = await postToApp('/test/reset', { scenario: 'basic' });
-  assert.equal(reset.code, 200);
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+const suite = appPagesSuite();
 
 type Json = Record<string, unknown>;
 
@@ -53,11 +30,8 @@ async function project(id: number): Promise<Json> {
 
 /** The app signed in as a seeded user, on its first page; the form under test opens above it. */
 async function openApp(mobile: string, path: string): Promise<Page> {
-  context = await newPhoneContext(browser);
-  const page = await context.newPage();
-  await storeSignedIn(page, APP_URL, mobile);
-  await page.goto(fixture.url);
-  await page.getByRole('heading', { name: '页面不存在' }).waitFor({ timeout: 30_000 });
+  const page = await suite.newPage();
+  await suite.startSignedIn(page, mobile);
   await page.evaluate((p) => window.openAppPage(p), path);
   return page;
 }

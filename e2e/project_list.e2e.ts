@@ -7,6 +7,7 @@ import jsQR from 'jsqr';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { DEFAULT_APP_ORIGINS } from '../server/start';
+import { storedPushId } from './app_pages';
 import { type FixturePage, serveFixture } from './fixture_page';
 import { APP_URL, launchBrowser, PHONE, postToApp, type RunningApp, startApp } from './harness';
 import { decodePng, type Rgba, y4mOfPicture } from './picture_files';
@@ -347,11 +348,7 @@ describe('push messages', () => {
     await page.evaluate(() => window.openAppPage('/project'));
     await page.locator('.project-card').first().waitFor({ timeout: 30_000 });
     // The registration has been reported once its id is stored.
-    const pushId = await page.waitForFunction(() => {
-      const stored = localStorage.getItem('CapacitorStorage.pushId');
-      return stored === null ? false : (JSON.parse(stored) as string);
-    });
-    const registrationId = (await pushId.jsonValue()) as string;
+    const registrationId = await storedPushId(page);
     assert.match(registrationId, /^rid/);
     assert.ok(!lines.some((line) => line.includes(registrationId)), 'the id is never printed whole');
 

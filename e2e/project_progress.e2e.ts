@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { type FixturePage, serveFixture } from './fixture_page';
-import { APP_URL, launchBrowser, newPhoneContext, postToApp, type RunningApp, startApp } from './harness';
-import { storeSignedIn } from './signed_in';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { appPagesSuite, storedPushId } from './app_pages';
+import { postToApp } from './harness';
 
 // The daily message statistics in Chromium at phone size against the stand-in server in test mode.
 // Nothing in the app opens the page, so the test opens it by path from the app_pages fixture, above the
@@ -22,28 +21,7 @@ const MALL_USER = 1;
 const BRAND_USER = 2;
 const CONTRACTOR_USER = 3;
 
-let fixture: FixturePage;
-let app: RunningApp;
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-before(async () => {
-  fixture = await serveFixture('app_pages');
-  app = await startApp({ appOrigins: [fixture.origin] });
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await app?.close();
-  await fixture?.close();
-});
-beforeEach(async () => {
-  assert.equal((await postToApp('/test/reset', { scenario: 'basic' })).code, 200);
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+const suite = appPagesSuite();
 
 type Json = Record<string, unknown>;
 
@@ -86,23 +64,16 @@ describe('daily message statistics', () => {
     await addEntry(MALL_USER, new Date(other.getTime() + 3600_000));
     await addEntry(BRAND_USER, other);
 
-    context = await newPhoneContext(browser);
-    const page = await context.newPage();
+    const page = await suite.newPage();
     const errors: string[] = [];
     const lines: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));
     page.on('console', (message) => lines.push(message.text()));
-    await storeSignedIn(page, APP_URL, BRAND);
-    await page.goto(fixture.url);
-    await page.getByRole('heading', { name: '页面不存在' }).waitFor({ timeout: 30_000 });
+    await suite.startSignedIn(page, BRAND);
     // The list registers for push messages and reports the id as the user's.
     await page.evaluate(() => window.openAppPage('/project'));
     await page.locator('.project-card').first().waitFor({ timeout: 30_000 });
-    const pushId = await page.waitForFunction(() => {
-      const stored = localStorage.getItem('CapacitorStorage.pushId');
-      return stored === null ? false : (JSON.parse(stored) as string);
-    });
-    const registrationId = (await pushId.jsonValue()) as string;
+    const registrationId = await storedPushId(page);
 
     const project = (await postToApp('/jx/project/detailWithNode', { id: 3 })).data as Json;
     const path = `/projectProgress?index=0&projectItem=${encodeURIComponent(JSON.stringify(project))}`;

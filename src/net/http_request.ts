@@ -1,6 +1,7 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { Settings } from '../common/settings';
 import { type JsonValue, parseJson } from '../generated/json/base/json_parse';
+import { CancelToken } from './cancel_token';
 import { RequestSession } from './request_session';
 import { joinUrl } from './url_join';
 
@@ -13,6 +14,7 @@ import { joinUrl } from './url_join';
 export const plainClientTimeouts = { connect: 150000 } as const;
 
 let transport: Promise<AxiosInstance> | undefined;
+let byteTransport: Promise<AxiosInstance> | undefined;
 
 /**
  * The client, made on the first request. The HTTP library is loaded then, not with the screen that
@@ -30,6 +32,49 @@ function client(): Promise<AxiosInstance> {
   return transport;
 }
 
+/** The same for downloads, whose answers are kept as bytes. */
+function byteClient(): Promise<AxiosInstance> {
+  byteTransport ??= import('./text_client').then(
+    ({ createByteClient }) => createByteClient(plainClientTimeouts),
+    (error: unknown) => {
+      byteTransport = undefined;
+      throw error;
+    },
+  );
+  return byteTransport;
+}
+
+/**
+ * Runs a request under the session's token and, when the caller gives one, its own too: either being
+ * cancelled aborts it.
+ */
+async function cancelledBy<T>(
+  own: CancelToken | undefined,
+  run: (netCancel: CancelToken) => Promise<T>,
+): Promise<T> {
+  const session = RequestSession.token;
+  if (own === undefined) return run(session);
+  const either = new CancelToken();
+  const stops = [session.onCancel(() => either.cancel()), own.onCancel(() => either.cancel())];
+  try {
+    return await run(either);
+  } finally {
+    for (const stop of stops) stop();
+  }
+}
+
+/** The bytes of a body, whichever form the platform handed it in (a buffer of another realm too). */
+function bytesOf(data: unknown): Uint8Array<ArrayBuffer> {
+  if (ArrayBuffer.isView(data)) {
+    const copy = new Uint8Array(data.byteLength);
+    copy.set(new Uint8Array(data.buffer, data.byteOffset, data.byteLength));
+    return copy;
+  }
+  if (Object.prototype.toString.call(data) === '[object ArrayBuffer]')
+    return new Uint8Array(data as ArrayBuffer);
+  return new Uint8Array(0);
+}
+
 function isJsonContentType(value: unknown): boolean {
   if (typeof value !== 'string') return false;
   const mime = value.split(';')[0]?.trim().toLowerCase() ?? '';
@@ -43,14 +88,38 @@ function body(response: AxiosResponse<unknown>): JsonValue {
 }
 
 export const HttpRequest = {
-  /** POSTs a map as a JSON body, a FormData as a multipart form, or nothing when data is left out. */
-  async post(url: string, data?: Record<string, unknown> | FormData): Promise<JsonValue> {
-    const netCancel = RequestSession.token;
-    return body(await (await client()).post(joinUrl(Settings.serverBaseUrl, url), data, { netCancel }));
+  /**
+   * POSTs a map as a JSON body, a FormData as a multipart form, or nothing when data is left out. A
+   * cancelled token of the caller's aborts the exchange (it rejects as cancelled).
+   */
+  async post(
+    url: string,
+    data?: Record<string, unknown> | FormData,
+    cancelToken?: CancelToken,
+  ): Promise<JsonValue> {
+    const address = joinUrl(Settings.serverBaseUrl, url);
+    return body(
+      await cancelledBy(cancelToken, async (netCancel) =>
+        (await client()).post(address, data, { netCancel }),
+      ),
+    );
   },
 
   async get(url: string): Promise<JsonValue> {
     const netCancel = RequestSession.token;
     return body(await (await client()).get(joinUrl(Settings.serverBaseUrl, url), { netCancel }));
+  },
+
+  /**
+   * GETs an address (an absolute one is used as it is) and hands back the whole body as bytes. Only a
+   * 2xx answer is one: an error page of any other status rejects like a transport failure, so it is
+   * never taken for the file.
+   */
+  async getBytes(url: string, cancelToken?: CancelToken): Promise<Uint8Array<ArrayBuffer>> {
+    const address = joinUrl(Settings.serverBaseUrl, url);
+    const response = await cancelledBy(cancelToken, async (netCancel) =>
+      (await byteClient()).get<ArrayBuffer>(address, { netCancel }),
+    );
+    return bytesOf(response.data);
   },
 };

@@ -7,6 +7,7 @@ import {
 } from '../generated/json/base/json_parse';
 import { textOf } from '../generated/json/base/json_read';
 import { Toast } from '../util/toast';
+import type { CancelToken } from './cancel_token';
 import { HttpRequest } from './http_request';
 
 // The shared steps of the request functions (LoginRequest, ProjectRequest, DayProjectRequest,
@@ -19,10 +20,11 @@ import { HttpRequest } from './http_request';
 export async function postForAnswer(
   path: string,
   body?: Record<string, unknown> | FormData,
+  cancelToken?: CancelToken,
 ): Promise<JsonMap | undefined> {
   let answer: JsonValue;
   try {
-    answer = await HttpRequest.post(path, body);
+    answer = await HttpRequest.post(path, body, cancelToken);
   } catch {
     return undefined;
   }
@@ -47,14 +49,16 @@ export function logAnswer(path: string, answer: JsonMap | undefined): void {
 
 /**
  * Posts, prints the answer's console line and judges it: the answer when its code is 200; otherwise
- * the failure toast and undefined.
+ * the failure toast and undefined. A request its token cancelled ends silently: its page is gone.
  */
 export async function postJudged(
   path: string,
   body: Record<string, unknown> | FormData | undefined,
   failureToast: string,
+  cancelToken?: CancelToken,
 ): Promise<JsonMap | undefined> {
-  const answer = await postForAnswer(path, body);
+  const answer = await postForAnswer(path, body, cancelToken);
+  if (cancelToken?.isCancelled) return undefined;
   logAnswer(path, answer);
   if (isSuccess(answer)) return answer;
   Toast.show(failureToast);

@@ -14,3 +14,12 @@ export function createTextClient(timeouts: Timeouts): AxiosInstance {
     validateStatus: (status) => status >= 200 && status < 300,
   });
 }
+
+/** The same kind for downloads: the answer's body kept as bytes. */
+export function createByteClient(timeouts: Timeouts): AxiosInstance {
+  return axios.create({
+    adapter: timedAdapter(timeouts),
+    responseType: 'arraybuffer',
+    validateStatus: (status) => status >= 200 && status < 300,
+  });
+}

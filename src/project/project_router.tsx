@@ -30,7 +30,7 @@ const CompanyPage = lazyPage(async () => (await detailPages()).CompanyPage);
 
 const readProject = (json: JsonMap) => projectItemFromJson(new ProjectItem(), json);
 const readNode = (json: JsonMap) => projectNodeItemFromJson(new ProjectNodeItem(), json);
-/** The project a page is opened for, as its JSON text (the daily log is opened with it too). */
+/** The project a page is opened for, as its JSON text (the daily log and the documents read it too). */
 export const projectParam = (params: RouteParams) => recordParam(params, 'projectItem', readProject);
 /** The party a page is opened for. */
 const jobRoleParam = (params: RouteParams) => intParam(params, 'jobRole');

@@ -1,5 +1,6 @@
 import type { JsonMap } from '../generated/json/base/json_parse';
 import { projectFileItemFromJson, projectFileItemToJson } from '../generated/json/project_file_item_helper';
+import type { CancelToken } from '../net/cancel_token';
 import { dataMap, postForRecord, postJudged, RequestToast, storedToasts } from '../net/plain_answer';
 import { type UploadResult, uploadForm, uploadResultOf } from '../net/server_upload';
 import type { LocalFile } from '../platform/local_file';
@@ -22,17 +23,29 @@ const paths = {
 export class ProjectFileRequest {
   static readonly paths = paths;
 
-  /** Uploads a document's file; an answer that names no stored file is a failed upload. */
-  static async projectFileUploadFile(file: LocalFile, _isShow?: boolean): Promise<UploadResult | undefined> {
+  /**
+   * Uploads a document's file; an answer that names no stored file is a failed upload. A cancelled
+   * token aborts the upload without a toast (its page is gone).
+   */
+  static async projectFileUploadFile(
+    file: LocalFile,
+    _isShow?: boolean,
+    cancelToken?: CancelToken,
+  ): Promise<UploadResult | undefined> {
     let answer: JsonMap | undefined;
     try {
-      answer = await postJudged(paths.projectFileUploadFile, uploadForm(file), RequestToast.failed);
+      answer = await postJudged(
+        paths.projectFileUploadFile,
+        uploadForm(file),
+        RequestToast.failed,
+        cancelToken,
+      );
     } catch {
       // The form could not be made from the file.
       Toast.show(RequestToast.failed);
       return undefined;
     }
-    if (answer === undefined) return undefined;
+    if (answer === undefined || cancelToken?.isCancelled) return undefined;
     const result = uploadResultOf(dataMap(answer));
     if (result === undefined) Toast.show(RequestToast.failed);
     return result;

@@ -48,6 +48,16 @@ export class BaseListProvider<T> extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Takes out every item that matches; notifies when one went. Answers how many went. */
+  removeWhere(matches: (item: T) => boolean): number {
+    const before = this.items.length;
+    const kept = this.items.filter((item) => !matches(item));
+    if (kept.length === before) return 0;
+    this.items.splice(0, before, ...kept);
+    this.notifyListeners();
+    return before - kept.length;
+  }
+
   /** Empties the list; index, stateType and hasMore stay. Notifies, so no page draws items that are gone. */
   clear(): void {
     this.items.length = 0;

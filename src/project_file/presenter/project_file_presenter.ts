@@ -1,0 +1,185 @@
+import { pushImageDetailPage } from '../../day_project/page/image_detail_page';
+import { BasePagePresenter } from '../../mvp/base_page_presenter';
+import type { IMvpView } from '../../mvp/lifecycle';
+import { CancelToken } from '../../net/cancel_token';
+import { preloadPdfViewer } from '../../platform/pdf_viewer';
+import { pushPdfScreenPage } from '../../project/page/pdf_screen_page';
+import { type BaseListProvider, fillListFailure, fillListPage } from '../../provider/base_list_provider';
+import { PagedListLoads } from '../../provider/paged_list_loads';
+import { NavigatorUtils } from '../../routers/navigator_utils';
+import { buildPath } from '../../routers/query';
+import { Toast } from '../../util/toast';
+import { StateType } from '../../widgets/state_type';
+import { projectFileUrl } from '../models/project_file_address';
+import type { ProjectFileEntity } from '../models/project_file_entity';
+import { ProjectFileItem } from '../models/project_file_item';
+import { downloadProjectPdf } from '../project_file_download';
+import { ProjectFileRequest } from '../project_file_request';
+import { ProjectFileRouter } from '../project_file_router';
+import { projectFileAction } from '../project_file_row';
+
+/** The documents page as its presenter sees it: an IMvpView with the list state. */
+export interface ProjectFileIMvpView extends IMvpView {
+  readonly provider: BaseListProvider<ProjectFileItem>;
+}
+
+/** The rows of one page of the list. */
+export const PROJECT_FILE_PAGE_SIZE = 10;
+
+const LIST_PATH = '/jx/projectfile/list';
+
+/** The toast of a tap on a document the phone cannot show. */
+export const NOT_VIEWABLE = '暂不支持查看';
+
+/** The add page of the project's documents. */
+export function projectFileAddPath(projectId: number): string {
+  return buildPath(ProjectFileRouter.projectFileAddPage, { projectId });
+}
+
+/** The record a delete sends: the whole document with "state" 0 (the shown row keeps its own). */
+export function deletedProjectFile(item: ProjectFileItem): ProjectFileItem {
+  return Object.assign(new ProjectFileItem(), item, { state: 0 });
+}
+
+export interface ProjectFilePresenterOptions {
+  projectId: number;
+  /** Whether the list is the page shown; a late answer opens a page only then. */
+  isShown: () => boolean;
+}
+
+/**
+ * The documents of one project: the paged loads, the delete of a document, the way to the add page,
+ * and the viewing of a document (a PDF downloaded and shown, a picture full screen). Nothing outlives
+ * the page: the first load waits for the next turn and is cancelled with it, a download still running
+ * is aborted, and pdf.js started ahead is let go.
+ */
+export class ProjectFilePresenter extends BasePagePresenter<ProjectFileIMvpView> {
+  private readonly projectId: number;
+  private readonly isShown: () => boolean;
+  private readonly loads = new PagedListLoads();
+  private gone = false;
+  private firstLoad: ReturnType<typeof setTimeout> | undefined;
+  /** The PDF download of the last tap; a new tap aborts it. */
+  private download: CancelToken | undefined;
+  private releasePdfViewer: (() => void) | undefined;
+  /** Documents whose delete is on its way: a second tap on "删除" sends nothing more. */
+  private readonly deleting = new Set<number>();
+
+  constructor({ projectId, isShown }: ProjectFilePresenterOptions) {
+    super();
+    this.projectId = projectId;
+    this.isShown = isShown;
+  }
+
+  override initState(): void {
+    // The first load runs in the next turn of the event loop, not while the page starts.
+    this.firstLoad = setTimeout(() => {
+      this.firstLoad = undefined;
+      void this.onLoad();
+    }, 0);
+  }
+
+  override dispose(): void {
+    this.gone = true;
+    clearTimeout(this.firstLoad);
+    this.loads.end();
+    this.download?.cancel();
+    this.download = undefined;
+    this.releasePdfViewer?.();
+    this.releasePdfViewer = undefined;
+    super.dispose();
+  }
+
+  /**
+   * Page `page` of the project's documents, filled into the list by the fill rule. An answer is used
+   * only while the load it belongs to is current: after a refresh, an answer asked for before it is
+   * dropped, so no row shows twice.
+   */
+  async projectFileList(projectId: number, page: number, isShow: boolean): Promise<void> {
+    // Page 1 replaces the list, so it starts a new generation; a later page belongs to the list shown.
+    const load = page === 1 ? this.loads.restart() : this.loads.at(page);
+    const outcome = await this.requestNetwork<ProjectFileEntity>(LIST_PATH, {
+      params: { size: PROJECT_FILE_PAGE_SIZE, page, projectId },
+      typeName: 'ProjectFileEntity',
+      isShow,
+    });
+    if (outcome.kind === 'cancelled' || !this.loads.isCurrent(load)) return;
+    this.loads.answered(load);
+    const provider = this.view.provider;
+    if (outcome.kind === 'failure') fillListFailure(provider);
+    else fillListPage(provider, page, outcome.data);
+  }
+
+  /** The first load, and the reload after the add page stored documents: page 1 with the busy dialog. */
+  onLoad(): Promise<void> {
+    if (this.gone) return Promise.resolve();
+    return this.projectFileList(this.projectId, 1, true);
+  }
+
+  /** A pull: page 1 again, with the busy dialog as well. */
+  onRefresh(): Promise<void> {
+    return this.onLoad();
+  }
+
+  /** The list was scrolled to its end while more pages exist: the next page, without the dialog. */
+  async loadMore(): Promise<void> {
+    if (this.gone) return;
+    const page = this.loads.next();
+    if (page !== undefined) await this.projectFileList(this.projectId, page, false);
+  }
+
+  /** "新增资料": the add page; when it closes with true, the list loads again. */
+  openAdd(): void {
+    NavigatorUtils.pushResult(projectFileAddPath(this.projectId), (result) => {
+      if (result === true) void this.onLoad();
+    });
+  }
+
+  /**
+   * Deletes a document once the user has confirmed: its record goes back with "state" 0, and once the
+   * server has taken it the row of that record goes, wherever it stands by then (other rows may have
+   * gone, or the list reloaded, meanwhile). A refused delete leaves the row.
+   */
+  async deleteFile(item: ProjectFileItem): Promise<void> {
+    const id = item.id;
+    if (id === undefined || this.deleting.has(id)) return;
+    this.deleting.add(id);
+    let stored: ProjectFileItem | undefined;
+    try {
+      stored = await ProjectFileRequest.projectFileUpdate(deletedProjectFile(item), true);
+    } finally {
+      this.deleting.delete(id);
+    }
+    if (stored === undefined || this.gone) return;
+    const provider = this.view.provider;
+    provider.removeWhere((row) => row.id === id);
+    // The list's placeholder is still the one of before the first page (a spinner): an emptied list
+    // says that it has no documents.
+    if (provider.list.length === 0) provider.setStateType(StateType.order);
+  }
+
+  /** A tap on a document: a PDF is shown from the phone, a picture full screen, other kinds not at all. */
+  async openFile(item: ProjectFileItem): Promise<void> {
+    if (this.gone) return;
+    const action = projectFileAction(item);
+    if (action === 'unsupported') {
+      Toast.show(NOT_VIEWABLE);
+      return;
+    }
+    if (action === 'picture') {
+      void pushImageDetailPage(projectFileUrl(item));
+      return;
+    }
+    // pdf.js and its worker start while the file downloads; only the last tap's download counts.
+    this.download?.cancel();
+    const download = new CancelToken();
+    this.download = download;
+    this.releasePdfViewer?.();
+    this.releasePdfViewer = preloadPdfViewer();
+    const file = await downloadProjectPdf(item, download);
+    if (download.isCancelled || this.gone) return;
+    this.download = undefined;
+    if (file === null || !this.isShown()) return;
+    pushPdfScreenPage(file.path, item.imageTitles ?? '');
+  }
+}

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pagedPdf, solidPng } from '../../server/seed/seed_files';
-import { type GatedRequest, type GateServer, startGate } from '../../test/gate_server';
+import { type GatedRequest, type GateServer, startGate, type Verdict } from '../../test/gate_server';
 import { testUrls } from '../../test/settings_mock';
 import { requestTestContext } from '../../test/stand_in';
 import { CancelToken } from '../net/cancel_token';
@@ -42,7 +42,7 @@ const FILES = {
 function chosen(projectId = PROJECT): ChosenFile[] {
   return Object.entries(FILES).map(([name, bytes]) =>
     chosenFile(
-      localFile(`/storage/emulated/0/Download/${name}`, new Blob([bytes])),
+      localFile(`/storage/emulated/0/Download/${name}`, new Blob([new Uint8Array(bytes)])),
       projectId,
       2,
       1_700_000_000_000,
@@ -152,7 +152,7 @@ describe('uploading the chosen files', () => {
     const held = new Promise<void>((resolve) => {
       release = resolve;
     });
-    gate.decide(async (request) => {
+    gate.decide(async (request): Promise<Verdict> => {
       if (request.path === UPLOAD) await held;
       return 'pass';
     });

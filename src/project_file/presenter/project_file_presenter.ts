@@ -179,7 +179,12 @@ export class ProjectFilePresenter extends BasePagePresenter<ProjectFileIMvpView>
     const file = await downloadProjectPdf(item, download);
     if (download.isCancelled || this.gone) return;
     this.download = undefined;
-    if (file === null || !this.isShown()) return;
+    if (file === null || !this.isShown()) {
+      // Nothing opens: pdf.js's worker started for it is not wanted.
+      this.releasePdfViewer?.();
+      this.releasePdfViewer = undefined;
+      return;
+    }
     pushPdfScreenPage(file.path, item.imageTitles ?? '');
   }
 }

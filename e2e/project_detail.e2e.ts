@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { APP_URL, launchBrowser, newPhoneContext, type RunningApp, startApp } from './harness';
-import { storeSignedIn } from './signed_in';
+import { storeDirectory, storeSignedIn } from './signed_in';
 
 // The project detail, its participants page and the company page in Chromium at phone size, against
 // the stand-in server's basic scenario: the flagship project "岚栖咖啡旗舰店" with the mall user 1, the
@@ -45,19 +45,6 @@ async function flagship(): Promise<Json> {
 /** Seeded users of the basic scenario by id. */
 const MOBILES: Record<number, string> = { 1: '13800000001', 2: '13800000002', 3: '13800000003' };
 
-/**
- * What the project list keeps in the store once it has loaded: the user directory (each user's JSON
- * text under the decimal id) and the company logos (each logo under the company's name).
- */
-async function directoryAndLogos(): Promise<Record<string, string>> {
-  const users = (await data('/jx/user/all')).list as Json[];
-  const companies = (await data('/jx/company/all')).list as Json[];
-  const store: Record<string, string> = {};
-  for (const user of users) store[String(user.id)] = JSON.stringify(user);
-  for (const company of companies) store[String(company.companyName)] = String(company.logoNames ?? '');
-  return store;
-}
-
 /** The app opened at a path by a seeded user signed in with an SMS code. */
 async function openAs(
   userId: number,
@@ -68,14 +55,7 @@ async function openAs(
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   await storeSignedIn(page, APP_URL, MOBILES[userId] ?? '');
-  await page.addInitScript(
-    (entries) => {
-      for (const [key, value] of Object.entries(entries)) {
-        localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-      }
-    },
-    await directoryAndLogos(),
-  );
+  await storeDirectory(page, APP_URL);
   await page.goto(`${APP_URL}${path}`);
   return { page, context, errors };
 }

@@ -45,6 +45,15 @@ const MEMBER_KEYS = [
   ['storeState', 'storeState'],
 ] as const;
 
+/** Stores the values in the page's origin before any of its scripts run. */
+async function storeBeforeStart(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) {
+      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+    }
+  }, values);
+}
+
 /** Signs the user in and stores the keys in the page's origin before any of its scripts run. */
 export async function storeSignedIn(page: Page, apiUrl: string, mobile: string): Promise<Json> {
   const user = await signInUser(apiUrl, mobile);
@@ -52,10 +61,24 @@ export async function storeSignedIn(page: Page, apiUrl: string, mobile: string):
   for (const [key, member] of MEMBER_KEYS) {
     if (user[member] !== undefined && user[member] !== null) values[key] = user[member];
   }
-  await page.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) {
-      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-    }
-  }, values);
+  await storeBeforeStart(page, values);
   return user;
+}
+
+async function listOf(apiUrl: string, path: string): Promise<Json[]> {
+  const answer = await post(apiUrl, path, {});
+  assert.equal(answer.code, 200, `${path}: ${String(answer.message)}`);
+  return (answer.data as { list: Json[] }).list;
+}
+
+/**
+ * Stores what the project list keeps once it has loaded: the user directory (each user's JSON text
+ * under the decimal id) and the company logos (each logo under the company's name).
+ */
+export async function storeDirectory(page: Page, apiUrl: string): Promise<void> {
+  const store: Record<string, string> = {};
+  for (const user of await listOf(apiUrl, '/jx/user/all')) store[String(user.id)] = JSON.stringify(user);
+  for (const company of await listOf(apiUrl, '/jx/company/all'))
+    store[String(company.companyName)] = String(company.logoNames ?? '');
+  await storeBeforeStart(page, store);
 }

@@ -5,19 +5,16 @@
 // of both and their ratio, the longest task, and the card elements left in the app's DOM.
 // Run: npm run bench:list   (BENCH_PORT: the server's port, the files origin on the next one; RUNS;
 // STEP: pixels scrolled per frame; NO_BUILD=1 reuses a build made for the same port)
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { launchBrowser, PHONE } from '../e2e/harness.ts';
+import { join } from 'node:path';
+import { launchBrowser } from '../e2e/harness.ts';
 import { storeSignedIn } from '../e2e/signed_in.ts';
 import { openDatabase } from '../server/db/database.ts';
 import { ProjectStore } from '../server/db/project_store.ts';
 import { startServer } from '../server/start.ts';
+import { benchPort, buildAppFor, root, throttledPage } from './bench_app.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.RUNS ?? 2);
 const STEP = Number(process.env.STEP ?? 60);
 const PROJECTS = 10_000;
@@ -25,34 +22,11 @@ const CARDS = 1_000;
 const MOBILE = '13900000001';
 const DAY = 86_400_000;
 
-/** A port nobody listens on, when none is given. */
-async function freePort() {
-  return new Promise((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-const port = Number(process.env.BENCH_PORT ?? (await freePort()));
+const port = await benchPort();
 const filesPort = port + 1;
 const base = `http://127.0.0.1:${port}`;
 
-if (!process.env.NO_BUILD) {
-  const env = {
-    ...process.env,
-    VITE_SERVER_BASE_URL: `${base}/`,
-    VITE_OSS_UPLOAD_URL: `http://127.0.0.1:${filesPort}/`,
-    VITE_OSS_PUBLIC_BASE_URL: `http://127.0.0.1:${filesPort}/`,
-  };
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
-    cwd: root,
-    env,
-    stdio: 'inherit',
-  });
-  if (build.status !== 0) process.exit(1);
-}
+buildAppFor(port);
 
 /** One brand-side user with 10,000 projects under way: some on time, some delayed, some waiting. */
 function seed(dataDir) {
@@ -109,14 +83,6 @@ const server = await startServer({
 });
 const browser = await launchBrowser();
 
-async function throttledPage(storageState) {
-  const context = await browser.newContext({ ...PHONE, storageState });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return { context, page };
-}
-
 /**
  * Scrolls the page's list (".vorrel-list-scroll") by STEP each frame until its first CARDS rows have
  * gone by, recording every frame interval and every long task meanwhile. A list still waiting for its
@@ -158,7 +124,7 @@ let signedIn;
 
 /** Opens the list signed in; once its first page shows, hands back the page. */
 async function openList() {
-  const opened = await throttledPage(signedIn);
+  const opened = await throttledPage(browser, signedIn);
   if (!signedIn) await storeSignedIn(opened.page, base, MOBILE);
   await opened.page.goto(`${base}/project`);
   await opened.page.locator('.project-card').first().waitFor({ timeout: 60_000 });
@@ -224,7 +190,7 @@ async function measureApp() {
 }
 
 async function measureStatic(html) {
-  const { context, page } = await throttledPage();
+  const { context, page } = await throttledPage(browser);
   // Served at the app's origin so that its pictures load as they do in the app.
   await page.route(`${base}/bench-static.html`, (route) =>
     route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }),

@@ -6,21 +6,18 @@
 // pages: the most page canvases alive at once, and the JS heap before and after.
 // Run: npm run bench:pdf   (BENCH_PORT: the server's port, the files origin on the next one and the
 // bare page on the one after; RUNS; NO_BUILD=1 reuses a build made for the same port)
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, extname, join, normalize, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { extname, join, normalize, sep } from 'node:path';
 import { build } from 'vite';
-import { launchBrowser, PHONE } from '../e2e/harness.ts';
+import { launchBrowser } from '../e2e/harness.ts';
 import { drawnCanvas, liveCanvases } from '../e2e/pdf_pages.ts';
 import { storeDirectory, storeSignedIn } from '../e2e/signed_in.ts';
 import { pagedPdf } from '../server/seed/seed_files.ts';
 import { startServer } from '../server/start.ts';
+import { benchPort, buildAppFor, root, throttledPage } from './bench_app.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.RUNS ?? 5);
 const PAGES = 200;
 const TITLE = '压测图纸.pdf';
@@ -28,36 +25,13 @@ const TITLE = '压测图纸.pdf';
 const MOBILE = '13800000002';
 const PROJECT_ID = 3;
 
-/** A port nobody listens on, when none is given. */
-async function freePort() {
-  return new Promise((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-const port = Number(process.env.BENCH_PORT ?? (await freePort()));
+const port = await benchPort();
 const filesPort = port + 1;
 const barePort = port + 2;
 const base = `http://127.0.0.1:${port}`;
 const bareOrigin = `http://127.0.0.1:${barePort}`;
 
-if (!process.env.NO_BUILD) {
-  const env = {
-    ...process.env,
-    VITE_SERVER_BASE_URL: `${base}/`,
-    VITE_OSS_UPLOAD_URL: `http://127.0.0.1:${filesPort}/`,
-    VITE_OSS_PUBLIC_BASE_URL: `http://127.0.0.1:${filesPort}/`,
-  };
-  const made = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
-    cwd: root,
-    env,
-    stdio: 'inherit',
-  });
-  if (made.status !== 0) process.exit(1);
-}
+buildAppFor(port);
 
 // The bare page, built like the decode bench page.
 const bareDir = mkdtempSync(join(tmpdir(), 'lanqi-bench-pdf-page-'));
@@ -133,20 +107,12 @@ async function storePdf() {
 
 const browser = await launchBrowser();
 
-async function throttledPage(storageState) {
-  const context = await browser.newContext({ ...PHONE, storageState });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return { context, page, cdp };
-}
-
 // The user signs in once (a code is sent at most every 30 s); later pages start with what it stored.
 let signedIn;
 
 /** The documents list, opened cold and settled; the PDF's row is the first. */
 async function openList() {
-  const opened = await throttledPage(signedIn);
+  const opened = await throttledPage(browser, signedIn);
   if (!signedIn) {
     await storeSignedIn(opened.page, base, MOBILE);
     await storeDirectory(opened.page, base);
@@ -190,7 +156,7 @@ async function measureApp() {
 
 /** The bare page's milliseconds to page 1 drawn, from navigation and from its script's start. */
 async function measureBare(pdfUrl) {
-  const { context, page } = await throttledPage();
+  const { context, page } = await throttledPage(browser);
   await page.goto(`${bareOrigin}/index.html?pdf=${encodeURIComponent(pdfUrl)}`);
   await page.waitForFunction(() => window.pdfBench !== undefined, undefined, { timeout: 60_000 });
   const result = await page.evaluate(() => window.pdfBench);

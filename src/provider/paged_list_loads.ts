@@ -6,6 +6,9 @@
 // page asked for before a refresh never lands in the new list (rows twice, or rows of another tab).
 // Within one generation whichever answer comes last writes last.
 
+import type { RequestOutcome } from '../mvp/base_page_presenter';
+import { type BaseListProvider, fillListFailure, fillListPage, type PagedEntity } from './base_list_provider';
+
 /** One request of the list: its page, in the generation it was asked for. */
 export interface PageLoad {
   readonly generation: number;
@@ -56,6 +59,24 @@ export class PagedListLoads {
   /** The answer to load has come (or failed); call it only for a current load. */
   answered(load: PageLoad): void {
     if (load.page === 1 && this.isCurrent(load)) this.firstPagePending = false;
+  }
+
+  /**
+   * Asks for page `page` (page 1 starts a new generation, a later page belongs to the list shown) and
+   * fills the list with the answer by the fill rule, unless the page went or the load stopped counting
+   * meanwhile.
+   */
+  async fill<T>(
+    page: number,
+    request: () => Promise<RequestOutcome<PagedEntity<T>>>,
+    provider: () => BaseListProvider<T>,
+  ): Promise<void> {
+    const load = page === 1 ? this.restart() : this.at(page);
+    const outcome = await request();
+    if (outcome.kind === 'cancelled' || !this.isCurrent(load)) return;
+    this.answered(load);
+    if (outcome.kind === 'failure') fillListFailure(provider());
+    else fillListPage(provider(), page, outcome.data);
   }
 
   /** The list's page is gone: no answer fills it any more and no load starts. */

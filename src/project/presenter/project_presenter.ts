@@ -18,7 +18,6 @@ import { RequestToast } from '../../net/plain_answer';
 import { kvStore } from '../../platform/key_value_store';
 import type { PushSubscription } from '../../platform/push_service';
 import type { BaseListProvider } from '../../provider/base_list_provider';
-import { fillListFailure, fillListPage } from '../../provider/base_list_provider';
 import { PagedListLoads } from '../../provider/paged_list_loads';
 import { NavigatorUtils } from '../../routers/navigator_utils';
 import { buildPath } from '../../routers/query';
@@ -201,18 +200,16 @@ export class ProjectPresenter extends BasePagePresenter<ProjectIMvpView> {
     jobRole: number,
     state: number,
   ): Promise<void> {
-    // Page 1 replaces the list, so it starts a new generation; a later page belongs to the list shown.
-    const load = page === 1 ? this.loads.restart() : this.loads.at(page);
-    const outcome = await this.requestNetwork<ProjectEntity>(LIST_PATH, {
-      params: { size: PROJECT_PAGE_SIZE, page, userId, jobRole, state },
-      typeName: 'ProjectEntity',
-      isShow,
-    });
-    if (outcome.kind === 'cancelled' || !this.loads.isCurrent(load)) return;
-    this.loads.answered(load);
-    const provider = this.view.provider;
-    if (outcome.kind === 'failure') fillListFailure(provider);
-    else fillListPage(provider, page, outcome.data);
+    await this.loads.fill(
+      page,
+      () =>
+        this.requestNetwork<ProjectEntity>(LIST_PATH, {
+          params: { size: PROJECT_PAGE_SIZE, page, userId, jobRole, state },
+          typeName: 'ProjectEntity',
+          isShow,
+        }),
+      () => this.view.provider,
+    );
   }
 
   /** A page of the signed-in user's projects in the state of the tab shown. */

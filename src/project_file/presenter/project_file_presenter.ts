@@ -4,7 +4,7 @@ import type { IMvpView } from '../../mvp/lifecycle';
 import { CancelToken } from '../../net/cancel_token';
 import { preloadPdfViewer } from '../../platform/pdf_viewer';
 import { pushPdfScreenPage } from '../../project/page/pdf_screen_page';
-import { type BaseListProvider, fillListFailure, fillListPage } from '../../provider/base_list_provider';
+import type { BaseListProvider } from '../../provider/base_list_provider';
 import { PagedListLoads } from '../../provider/paged_list_loads';
 import { NavigatorUtils } from '../../routers/navigator_utils';
 import { buildPath } from '../../routers/query';
@@ -96,18 +96,16 @@ export class ProjectFilePresenter extends BasePagePresenter<ProjectFileIMvpView>
    * dropped, so no row shows twice.
    */
   async projectFileList(projectId: number, page: number, isShow: boolean): Promise<void> {
-    // Page 1 replaces the list, so it starts a new generation; a later page belongs to the list shown.
-    const load = page === 1 ? this.loads.restart() : this.loads.at(page);
-    const outcome = await this.requestNetwork<ProjectFileEntity>(LIST_PATH, {
-      params: { size: PROJECT_FILE_PAGE_SIZE, page, projectId },
-      typeName: 'ProjectFileEntity',
-      isShow,
-    });
-    if (outcome.kind === 'cancelled' || !this.loads.isCurrent(load)) return;
-    this.loads.answered(load);
-    const provider = this.view.provider;
-    if (outcome.kind === 'failure') fillListFailure(provider);
-    else fillListPage(provider, page, outcome.data);
+    await this.loads.fill(
+      page,
+      () =>
+        this.requestNetwork<ProjectFileEntity>(LIST_PATH, {
+          params: { size: PROJECT_FILE_PAGE_SIZE, page, projectId },
+          typeName: 'ProjectFileEntity',
+          isShow,
+        }),
+      () => this.view.provider,
+    );
   }
 
   /** The first load, and the reload after the add page stored documents: page 1 with the busy dialog. */

@@ -5,6 +5,7 @@ import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PHONE } from '../e2e/harness.ts';
+import { startServer } from '../server/start.ts';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -48,4 +49,17 @@ export async function throttledPage(browser, storageState) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   return { context, page, cdp };
+}
+
+/** The stand-in server in test mode on port (files on port + 1), serving the built app. */
+export function startAppServer(port, dataDir, options = {}) {
+  return startServer({
+    port,
+    filesPort: port + 1,
+    dataDir,
+    appDir: join(root, 'dist'),
+    testMode: true,
+    log: false,
+    ...options,
+  });
 }

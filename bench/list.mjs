@@ -12,8 +12,7 @@ import { launchBrowser } from '../e2e/harness.ts';
 import { storeSignedIn } from '../e2e/signed_in.ts';
 import { openDatabase } from '../server/db/database.ts';
 import { ProjectStore } from '../server/db/project_store.ts';
-import { startServer } from '../server/start.ts';
-import { benchPort, buildAppFor, root, throttledPage } from './bench_app.mjs';
+import { benchPort, buildAppFor, startAppServer, throttledPage } from './bench_app.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 2);
 const STEP = Number(process.env.STEP ?? 60);
@@ -23,7 +22,6 @@ const MOBILE = '13900000001';
 const DAY = 86_400_000;
 
 const port = await benchPort();
-const filesPort = port + 1;
 const base = `http://127.0.0.1:${port}`;
 
 buildAppFor(port);
@@ -73,14 +71,7 @@ function seed(dataDir) {
 
 const dataDir = mkdtempSync(join(tmpdir(), 'lanqi-bench-list-'));
 seed(dataDir);
-const server = await startServer({
-  port,
-  filesPort,
-  dataDir,
-  appDir: join(root, 'dist'),
-  testMode: true,
-  log: false,
-});
+const server = await startAppServer(port, dataDir);
 const browser = await launchBrowser();
 
 /**

@@ -15,8 +15,7 @@ import { launchBrowser } from '../e2e/harness.ts';
 import { drawnCanvas, liveCanvases } from '../e2e/pdf_pages.ts';
 import { storeDirectory, storeSignedIn } from '../e2e/signed_in.ts';
 import { pagedPdf } from '../server/seed/seed_files.ts';
-import { startServer } from '../server/start.ts';
-import { benchPort, buildAppFor, root, throttledPage } from './bench_app.mjs';
+import { benchPort, buildAppFor, root, startAppServer, throttledPage } from './bench_app.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const PAGES = 200;
@@ -26,7 +25,6 @@ const MOBILE = '13800000002';
 const PROJECT_ID = 3;
 
 const port = await benchPort();
-const filesPort = port + 1;
 const barePort = port + 2;
 const base = `http://127.0.0.1:${port}`;
 const bareOrigin = `http://127.0.0.1:${barePort}`;
@@ -57,16 +55,8 @@ const bare = createHttpServer((req, res) => {
 await new Promise((done) => bare.listen(barePort, '127.0.0.1', done));
 
 const dataDir = mkdtempSync(join(tmpdir(), 'lanqi-bench-pdf-'));
-const server = await startServer({
-  port,
-  filesPort,
-  dataDir,
-  appDir: join(root, 'dist'),
-  testMode: true,
-  log: false,
-  // The app downloads the PDF from the files origin, and so does the bare page.
-  appOrigins: [base, bareOrigin],
-});
+// The app downloads the PDF from the files origin, and so does the bare page.
+const server = await startAppServer(port, dataDir, { appOrigins: [base, bareOrigin] });
 
 async function post(path, body) {
   const res = await fetch(`${base}${path}`, {

@@ -170,7 +170,7 @@ describe('project documents', () => {
     await settle(page);
     await page.screenshot({ path: join(SHOTS, 'project_file_pdf_screen.png') });
 
-    await page.getByRole('button', { name: 'Back' }).last().tap();
+    await page.getByRole('button', { name: '返回' }).last().tap();
     await page.getByTestId('pdf-viewer').waitFor({ state: 'detached', timeout: 3000 });
     assert.ok(await page.getByRole('heading', { name: '项目资料' }).isVisible());
     assert.deepEqual(errors, []);

@@ -13,36 +13,27 @@ import { joinUrl } from './url_join';
 /** Connect 150 s; no send or receive time-out. */
 export const plainClientTimeouts = { connect: 150000 } as const;
 
-let transport: Promise<AxiosInstance> | undefined;
-let byteTransport: Promise<AxiosInstance> | undefined;
-
 /**
- * The client, made on the first request. The HTTP library is loaded then, not with the screen that
- * imports the request functions: a screen opened cold (sign-in) shows before anything is sent.
+ * A client made on its first request. The HTTP library is loaded then, not with the screen that imports
+ * the request functions: a screen opened cold (sign-in) shows before anything is sent. Code that failed
+ * to load is tried again by the next request.
  */
-function client(): Promise<AxiosInstance> {
-  transport ??= import('./text_client').then(
-    ({ createTextClient }) => createTextClient(plainClientTimeouts),
-    (error: unknown) => {
-      // Code that failed to load is tried again by the next request.
-      transport = undefined;
+function madeOnFirstUse(
+  make: (clients: typeof import('./text_client')) => AxiosInstance,
+): () => Promise<AxiosInstance> {
+  let made: Promise<AxiosInstance> | undefined;
+  return () => {
+    made ??= import('./text_client').then(make, (error: unknown) => {
+      made = undefined;
       throw error;
-    },
-  );
-  return transport;
+    });
+    return made;
+  };
 }
 
+const client = madeOnFirstUse(({ createTextClient }) => createTextClient(plainClientTimeouts));
 /** The same for downloads, whose answers are kept as bytes. */
-function byteClient(): Promise<AxiosInstance> {
-  byteTransport ??= import('./text_client').then(
-    ({ createByteClient }) => createByteClient(plainClientTimeouts),
-    (error: unknown) => {
-      byteTransport = undefined;
-      throw error;
-    },
-  );
-  return byteTransport;
-}
+const byteClient = madeOnFirstUse(({ createByteClient }) => createByteClient(plainClientTimeouts));
 
 /**
  * Runs a request under the session's token and, when the caller gives one, its own too: either being

@@ -1,5 +1,5 @@
 import { TextArea } from 'antd-mobile';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useId, useState } from 'react';
 import { navigationStack } from '../../routers/navigation_stack';
 import { NavigatorUtils } from '../../routers/navigator_utils';
 import { usePageEntryId } from '../../routers/page_scope';
@@ -23,6 +23,7 @@ export interface InputTextPageProps {
 export function InputTextPage({ title, content, hintText }: InputTextPageProps): ReactNode {
   const entryId = usePageEntryId();
   const [text, setText] = useState(content);
+  const fieldId = useId();
   const done = (): void => {
     NavigatorUtils.unfocus();
     // Only this page closes, and only while it is on the stack.
@@ -32,12 +33,16 @@ export function InputTextPage({ title, content, hintText }: InputTextPageProps):
     <div className="page input-text-page">
       <MyAppBar centerTitle={title} actionName="完成" onPressed={done} />
       <div className="input-text-page-body">
+        {/* The field is named by the title, for screen readers; the top bar shows it already. */}
+        <label htmlFor={fieldId} className="input-text-page-label">
+          {title}
+        </label>
         <TextArea
+          id={fieldId}
           className="input-text-page-field"
           value={text}
           onChange={setText}
           placeholder={hintText}
-          aria-label={title}
           autoFocus
           autoSize={{ minRows: 1, maxRows: 5 }}
           maxLength={MAX_LENGTH}

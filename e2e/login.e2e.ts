@@ -145,8 +145,7 @@ describe('sign-in', () => {
     await openLogin();
     await signIn('13900000123');
     await page.waitForURL(`${APP_URL}/userStoreInfoPage`);
-    // Profile completion comes with its own screens; until then its path is the not-found page.
-    await page.locator('.my-app-bar').getByText('页面不存在').waitFor();
+    await page.getByText('请完善您的资料').waitFor();
     const values = await stored();
     assert.ok(Number(values.userId) > 0);
     assert.equal(values.mobile, '"13900000123"');

@@ -44,6 +44,7 @@ export function InputTextPage({ title, content, hintText }: InputTextPageProps):
           onChange={setText}
           placeholder={hintText}
           autoFocus
+          rows={1}
           autoSize={{ minRows: 1, maxRows: 5 }}
           maxLength={MAX_LENGTH}
           showCount

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, FileChooser, Locator, Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { solidPng } from '../server/seed/seed_files';
 import { APP_URL, launchBrowser, PHONE, type RunningApp, startApp } from './harness';
@@ -250,30 +250,28 @@ describe('profile completion', () => {
     await page.waitForURL(`${APP_URL}/userStoreInfoPage`);
     const userId = await storedUserId();
 
-    // A file that is not a picture leaves the text avatar as it was.
-    let chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: '头像' }).tap();
-    await (await chooser).setFiles({
-      name: 'notes.txt',
-      mimeType: 'text/plain',
-      buffer: Buffer.from('hello'),
+    const uploads: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/jx/dayproject/uploadImage')) uploads.push(request.url());
     });
-    await page.waitForTimeout(500);
+    const pick = async (files: Parameters<FileChooser['setFiles']>[0]): Promise<void> => {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: '头像' }).tap();
+      await (await chooser).setFiles(files);
+    };
+
+    // A file that is not a picture, a picture of 40 megapixels and a cancelled pick leave the text
+    // avatar as it was, and send nothing.
+    await pick({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') });
+    await pick({ name: 'huge.png', mimeType: 'image/png', buffer: solidPng(8000, 5000, [0, 150, 136]) });
+    await pick([]);
+    await page.waitForTimeout(1000);
     assert.equal(await page.locator('.wq-avatar-picture').count(), 0);
+    assert.ok(await page.getByLabel('请输入一个头像文字').isVisible());
+    assert.deepEqual(uploads, []);
 
     // A wide photo is sent at most 800 wide.
-    chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: '头像' }).tap();
-    const uploads: Promise<Buffer>[] = [];
-    page.on('request', (request) => {
-      if (request.url().endsWith('/jx/dayproject/uploadImage'))
-        uploads.push(Promise.resolve(request.postDataBuffer() ?? Buffer.alloc(0)));
-    });
-    await (await chooser).setFiles({
-      name: 'shop.png',
-      mimeType: 'image/png',
-      buffer: solidPng(1600, 1200, [0, 150, 136]),
-    });
+    await pick({ name: 'shop.png', mimeType: 'image/png', buffer: solidPng(1600, 1200, [0, 150, 136]) });
     const picture = page.locator('.wq-avatar-picture img');
     await picture.waitFor();
     const src = (await picture.getAttribute('src')) ?? '';

@@ -1,4 +1,5 @@
 import { DayProjectRequest } from '../day_project/day_project_request';
+import { pickGalleryPicture } from '../platform/gallery_picture';
 import type { LocalFile } from '../platform/local_file';
 import { getPhotoLibraryPermission } from '../platform/photo_library_permission';
 import { Toast } from '../util/toast';
@@ -23,8 +24,7 @@ async function permitted(): Promise<boolean> {
 export const AvatarPhoto = {
   /** One picture from the gallery, scaled; null when the pick was cancelled or gave no picture. */
   pickPicture(): Promise<LocalFile | null> {
-    // The gallery picker of the platform layer is not in this build yet.
-    return Promise.resolve(null);
+    return pickGalleryPicture(AVATAR_PICTURE);
   },
 
   /**

@@ -8,6 +8,7 @@ import QRCode from 'qrcode';
 import { solidPng } from '../server/seed/seed_files';
 import { APP_URL, launchBrowser, PHONE, type RunningApp, startApp } from './harness';
 import { type Rgba, y4mOfPicture } from './picture_files';
+import { smsCode, storedValues } from './signed_in';
 
 // A new account's way in, in Chromium at phone size against the stand-in server in test mode: signing
 // in with a code from GET /test/sms, completing the profile as the brand side (text avatar, joining a
@@ -96,33 +97,7 @@ async function openPhone(browser: Browser, options: { camera?: boolean } = {}): 
   page.on('pageerror', (error) => errors.push(String(error)));
 }
 
-/**
- * The code last sent to the number, once one sent after the given time has arrived: the request may
- * still be on its way when this is asked, and an earlier code may have been used up.
- */
-async function smsCode(mobile: string, sentAfter = 0): Promise<string> {
-  for (let tries = 0; tries < 50; tries++) {
-    const answer = (await (await fetch(`${APP_URL}/test/sms?mobile=${mobile}`)).json()) as {
-      data?: { code: string; sentAt: number };
-    };
-    if (answer.data && answer.data.sentAt > sentAfter) return answer.data.code;
-    await new Promise((done) => setTimeout(done, 100));
-  }
-  throw new Error(`no SMS for ${mobile}`);
-}
-
-/** Everything the app keeps in its key-value store, as stored (JSON text). */
-function stored(): Promise<Record<string, string>> {
-  return page.evaluate(() => {
-    const values: Record<string, string> = {};
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i) ?? '';
-      if (key.startsWith('CapacitorStorage.'))
-        values[key.slice('CapacitorStorage.'.length)] = localStorage.getItem(key) ?? '';
-    }
-    return values;
-  });
-}
+const stored = () => storedValues(page);
 
 async function shot(name: string): Promise<void> {
   // Let the entry animations finish so the picture shows the screen at rest.
@@ -141,9 +116,9 @@ async function signIn(mobile: string): Promise<void> {
   await page.goto(`${APP_URL}/login`);
   await page.getByRole('heading', { name: '验证码登录' }).waitFor();
   await typeInto(page.getByLabel('请输入手机号'), mobile);
-  const asked = Date.now() - 1000;
+  const asked = Date.now() - 1;
   await page.locator('.my-text-field-code').tap();
-  await typeInto(page.getByLabel('请输入验证码'), await smsCode(mobile, asked));
+  await typeInto(page.getByLabel('请输入验证码'), await smsCode(APP_URL, mobile, asked));
   await page.getByRole('checkbox', { name: '同意隐私政策' }).tap();
   await page.getByRole('button', { name: '登录', exact: true }).tap();
 }
@@ -392,7 +367,7 @@ describe('settings', () => {
     const codeAsked = Date.now();
     await page.locator('.my-text-field-code').tap();
     await page.locator('.toast').getByText('获取验证码').waitFor();
-    await typeInto(page.getByLabel('请输入验证码'), await smsCode('13922220003'));
+    await typeInto(page.getByLabel('请输入验证码'), await smsCode(APP_URL, '13922220003'));
     await shot('change_phone_filled');
     await page.getByRole('button', { name: '验证' }).tap();
     await page.getByRole('heading', { name: '我的' }).waitFor();

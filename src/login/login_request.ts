@@ -59,6 +59,23 @@ export interface UserUpdateAnswer {
 }
 
 /**
+ * The mall that a mall-side profile or a brand-side project creates, keys in the order sent: a new
+ * mall, open (state 1), without an address, made and last changed by the user now.
+ */
+export function storeAddBody(storeName: string, userId: number, now: number): Record<string, unknown> {
+  return {
+    storeName,
+    storeState: 1,
+    storeAddress: '',
+    state: 1,
+    createUid: userId,
+    createDate: now,
+    updateUid: userId,
+    updateDate: now,
+  };
+}
+
+/**
  * The record of a success answer. Anything else (a failure code, no answer, an unreadable "data")
  * shows one toast, the server's message or the fixed text, and yields nothing.
  */

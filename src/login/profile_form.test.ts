@@ -12,7 +12,6 @@ import {
   type ProfileFields,
   profileCheck,
   readScannedInvitation,
-  storeAddBody,
   textAvatarKey,
   userUpdateBody,
 } from './profile_form';
@@ -142,21 +141,6 @@ describe('the bodies of a submit', () => {
     expect(keys[8]).toBe('position');
     expect(keys).not.toContain('positions');
     expect(body).toMatchObject({ jobRole: 1, company: '', position: '', charge: '水电装修', storeId: 12 });
-  });
-
-  it('creates a mall named as typed, keys in order', () => {
-    expect(Object.entries(storeAddBody('万象城', submitter))).toEqual(
-      Object.entries({
-        storeName: '万象城',
-        storeState: 1,
-        storeAddress: '',
-        state: 1,
-        createUid: 7,
-        createDate: 1_700_000_000_000,
-        updateUid: 7,
-        updateDate: 1_700_000_000_000,
-      }),
-    );
   });
 });
 

@@ -138,21 +138,6 @@ export function userUpdateBody(
   };
 }
 
-/** The new mall of a mall-side user who was not invited to one. */
-export function storeAddBody(mallName: string, submitter: Submitter): Record<string, unknown> {
-  const { userId, now } = submitter;
-  return {
-    storeName: mallName,
-    storeState: 1,
-    storeAddress: '',
-    state: 1,
-    createUid: userId,
-    createDate: now,
-    updateUid: userId,
-    updateDate: now,
-  };
-}
-
 /** An invitation as profile completion uses it. */
 export interface ScannedInvitation {
   projectId: number;

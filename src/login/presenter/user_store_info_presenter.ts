@@ -9,7 +9,7 @@ import { Routes } from '../../routers/routes';
 import { DateUtils } from '../../util/date_utils';
 import { Toast } from '../../util/toast';
 import { CANCEL_ACTION, DialogText, showAlertDialog } from '../../widgets/alert_dialog';
-import { LoginRequest, type UserUpdateAnswer } from '../login_request';
+import { LoginRequest, storeAddBody, type UserUpdateAnswer } from '../login_request';
 import type { WqStoreModel } from '../models/wq_store_model';
 import type { WqUserModel } from '../models/wq_user_model';
 import {
@@ -19,7 +19,6 @@ import {
   readScannedInvitation,
   type ScannedInvitation,
   type Submitter,
-  storeAddBody,
   textAvatarKey,
   userUpdateBody,
 } from '../profile_form';
@@ -180,7 +179,9 @@ export class UserStoreInfoPresenter {
   private async send(choice: ProfileChoice, submitter: Submitter): Promise<void> {
     const mallSide = choice.roleIndex === MALL_SIDE;
     if (mallSide && this.storeId === 0) {
-      const store = await LoginRequest.storeAdd(storeAddBody(choice.mallName, submitter));
+      const store = await LoginRequest.storeAdd(
+        storeAddBody(choice.mallName, submitter.userId, submitter.now),
+      );
       if (store === undefined) return;
       // A mall without an id could not be attached to: the creation has failed.
       if (store.id === undefined || store.id < 1) {

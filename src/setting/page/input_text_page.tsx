@@ -1,8 +1,8 @@
-import { TextArea } from 'antd-mobile';
-import { type ReactNode, useId, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { navigationStack } from '../../routers/navigation_stack';
 import { NavigatorUtils } from '../../routers/navigator_utils';
 import { usePageEntryId } from '../../routers/page_scope';
+import { CountedTextArea } from '../../widgets/counted_text_area';
 import { MyAppBar } from '../../widgets/my_app_bar';
 import './input_text_page.css';
 
@@ -23,7 +23,6 @@ export interface InputTextPageProps {
 export function InputTextPage({ title, content, hintText }: InputTextPageProps): ReactNode {
   const entryId = usePageEntryId();
   const [text, setText] = useState(content);
-  const fieldId = useId();
   const done = (): void => {
     NavigatorUtils.unfocus();
     // Only this page closes, and only while it is on the stack.
@@ -33,21 +32,15 @@ export function InputTextPage({ title, content, hintText }: InputTextPageProps):
     <div className="page input-text-page">
       <MyAppBar centerTitle={title} actionName="完成" onPressed={done} />
       <div className="input-text-page-body">
-        {/* The field is named by the title, for screen readers; the top bar shows it already. */}
-        <label htmlFor={fieldId} className="input-text-page-label">
-          {title}
-        </label>
-        <TextArea
-          id={fieldId}
-          className="input-text-page-field"
+        <CountedTextArea
+          label={title}
           value={text}
           onChange={setText}
           placeholder={hintText}
           autoFocus
           rows={1}
-          autoSize={{ minRows: 1, maxRows: 5 }}
+          maxRows={5}
           maxLength={MAX_LENGTH}
-          showCount
         />
       </div>
     </div>

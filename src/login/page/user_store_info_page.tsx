@@ -36,6 +36,14 @@ const AVATAR_TEXT_REFUSED = '头像文字不能使用“_”';
 
 type Field = 'company' | 'name' | 'mallName' | 'avatarText';
 
+/** The four text rows: the title at the left and the hint inside the empty field. */
+const TEXT_ROWS: Record<Field, { title: string; hintText: string }> = {
+  company: { title: '单位', hintText: '请填写单位名称' },
+  name: { title: '姓名', hintText: '请填写您的姓名' },
+  mallName: { title: '商场名', hintText: '请填写商场名' },
+  avatarText: { title: '头像文字', hintText: '请输入一个头像文字' },
+};
+
 /**
  * Profile completion, right after a new account's first sign-in: the party and its fields, the name,
  * a photo or a text avatar on a chosen colour, an optional join by scanning an invitation, and the
@@ -172,6 +180,16 @@ export function UserStoreInfoPage(): ReactNode {
 
   const departmentTitle = roleIndex === CONTRACTOR ? '负责业务' : '部门';
 
+  const textRow = (field: Field): ReactNode => (
+    <TextFieldItem
+      {...TEXT_ROWS[field]}
+      keyboardType="text"
+      value={texts[field]}
+      onChange={(text) => setText(field, text)}
+      focusNode={focus[field]}
+    />
+  );
+
   return (
     <div className="page user-store-info-page">
       <MyAppBar />
@@ -202,23 +220,7 @@ export function UserStoreInfoPage(): ReactNode {
             content={partyName(roleIndex)}
             onTap={() => void pickFrom('角色', PARTIES, (_entry, index) => chooseParty(index))}
           />
-          {roleIndex === MALL_SIDE ? (
-            <TextFieldItem
-              title="商场名"
-              hintText="请填写商场名"
-              value={texts.mallName}
-              onChange={(text) => setText('mallName', text)}
-              focusNode={focus.mallName}
-            />
-          ) : (
-            <TextFieldItem
-              title="单位"
-              hintText="请填写单位名称"
-              value={texts.company}
-              onChange={(text) => setText('company', text)}
-              focusNode={focus.company}
-            />
-          )}
+          {textRow(roleIndex === MALL_SIDE ? 'mallName' : 'company')}
           <SelectedItem
             title={departmentTitle}
             content={department}
@@ -236,14 +238,7 @@ export function UserStoreInfoPage(): ReactNode {
               onTap={() => void pickFrom('职位', brandPositions(department), setPosition)}
             />
           )}
-          <TextFieldItem
-            title="姓名"
-            hintText="请填写您的姓名"
-            keyboardType="text"
-            value={texts.name}
-            onChange={(text) => setText('name', text)}
-            focusNode={focus.name}
-          />
+          {textRow('name')}
           <p className="user-store-info-recommend">为您推荐头像(点击头像更换美照)</p>
         </div>
         {avatarKey === '' ? (
@@ -258,13 +253,7 @@ export function UserStoreInfoPage(): ReactNode {
               >
                 {character}
               </button>
-              <TextFieldItem
-                title="头像文字"
-                hintText="请输入一个头像文字"
-                value={texts.avatarText}
-                onChange={(text) => setText('avatarText', text)}
-                focusNode={focus.avatarText}
-              />
+              {textRow('avatarText')}
             </div>
             <ColorPickView initialColor={WHEEL_START_COLOR} onColorChange={setAvatarColor} />
           </>

@@ -1,14 +1,17 @@
 import { StoreKeys } from '../../common/store_keys';
 import { RequestToast } from '../../net/plain_answer';
-import { getCameraPermission } from '../../platform/camera_permission';
 import { kvStore } from '../../platform/key_value_store';
 import { ProjectRequest } from '../../project/project_request';
-import { ProjectRouter } from '../../project/project_router';
+import {
+  SCAN_EMPTY,
+  scanForResult,
+  showJoinConfirmDialog,
+  showScanInvalidDialog,
+} from '../../project/scan_join';
 import { NavigatorUtils } from '../../routers/navigator_utils';
 import { Routes } from '../../routers/routes';
 import { DateUtils } from '../../util/date_utils';
 import { Toast } from '../../util/toast';
-import { CANCEL_ACTION, DialogText, showAlertDialog } from '../../widgets/alert_dialog';
 import { LoginRequest, storeAddBody, type UserUpdateAnswer } from '../login_request';
 import type { WqStoreModel } from '../models/wq_store_model';
 import type { WqUserModel } from '../models/wq_user_model';
@@ -46,9 +49,6 @@ export interface ProfileSubmission extends ProfileChoice {
   avatarText: string;
   avatarColor: number;
 }
-
-/** The one button of the scan dialogs that goes on ("确认" in the error colour). */
-const CONFIRM = '确认';
 
 /** The record of an accepted update: a success naming the signed-in user, with a party. */
 function acceptedUser(answer: UserUpdateAnswer | undefined, userId: number): WqUserModel | undefined {
@@ -91,15 +91,8 @@ export class UserStoreInfoPresenter {
   constructor(private readonly view: UserStoreInfoIMvpView) {}
 
   /** The camera permission, then the scanner for a result; a refused camera does nothing. */
-  async scan(): Promise<void> {
-    let granted: boolean;
-    try {
-      granted = await getCameraPermission().request();
-    } catch {
-      granted = false;
-    }
-    if (!granted || !this.view.isShown()) return;
-    NavigatorUtils.pushResult(ProjectRouter.scanViewDemo, (result) => {
+  scan(): Promise<void> {
+    return scanForResult(() => this.view.isShown(), (result) => {
       if (typeof result === 'string') void this.scanned(result);
     });
   }
@@ -108,23 +101,15 @@ export class UserStoreInfoPresenter {
   async scanned(text: string): Promise<void> {
     if (!this.view.isShown()) return;
     if (text === '') {
-      Toast.show('扫码到的信息为空');
+      Toast.show(SCAN_EMPTY);
       return;
     }
     const invitation = readScannedInvitation(text);
     if (invitation === null) {
-      await showAlertDialog({
-        title: '扫码到的信息不合法',
-        content: `扫码到的信息为:${text}`,
-        actions: [{ text: CONFIRM, danger: true }],
-      });
+      await showScanInvalidDialog(text);
       return;
     }
-    await showAlertDialog({
-      title: DialogText.notice,
-      content: `确认加入${invitation.projectName}项目?`,
-      actions: [CANCEL_ACTION, { text: CONFIRM, danger: true, onPressed: () => void this.join(invitation) }],
-    });
+    await showJoinConfirmDialog(`确认加入${invitation.projectName}项目?`, () => void this.join(invitation));
   }
 
   /**

@@ -4,10 +4,9 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, BrowserContext, FileChooser, Locator, Page } from 'playwright-core';
-import QRCode from 'qrcode';
 import { solidPng } from '../server/seed/seed_files';
 import { APP_URL, launchBrowser, PHONE, type RunningApp, startApp } from './harness';
-import { type Rgba, y4mOfPicture } from './picture_files';
+import { qrPicture, y4mOfPicture } from './picture_files';
 import { smsCode, storedValues } from './signed_in';
 
 // A new account's way in, in Chromium at phone size against the stand-in server in test mode: signing
@@ -34,24 +33,6 @@ let camera: Browser;
 let context: BrowserContext;
 let page: Page;
 let errors: string[];
-
-/** The invitation as a black-on-white QR code, 8 pixels a module with a quiet zone of 4 modules. */
-function qrPicture(text: string): Rgba {
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'L' });
-  const scale = 8;
-  const margin = 4;
-  const side = (modules.size + 2 * margin) * scale;
-  const data = new Uint8ClampedArray(side * side * 4).fill(255);
-  for (let y = 0; y < side; y++) {
-    for (let x = 0; x < side; x++) {
-      const row = Math.floor(y / scale) - margin;
-      const col = Math.floor(x / scale) - margin;
-      const dark = row >= 0 && col >= 0 && row < modules.size && col < modules.size && modules.get(row, col);
-      if (dark) data.fill(0, (y * side + x) * 4, (y * side + x) * 4 + 3);
-    }
-  }
-  return { width: side, height: side, data };
-}
 
 before(async () => {
   work = mkdtempSync(join(tmpdir(), 'lanqi-e2e-accounts-'));
@@ -185,6 +166,9 @@ describe('profile completion', () => {
 
     await page.getByRole('button', { name: '提交' }).tap();
     await page.waitForURL(`${APP_URL}/project`);
+    // The project list is the only page, and shows the project joined.
+    await page.locator('.nav-page').getByText(PROJECT_NAME).waitFor();
+    await shot('project_list_joined');
     assert.equal(await page.locator('.nav-page').count(), 1);
     const values = await stored();
     assert.equal(values.jobRole, '2');
@@ -289,13 +273,14 @@ function jpegSize(file: Buffer): { width: number; height: number } {
 }
 
 describe('settings', () => {
-  /** Signs a seeded member in through the sign-in screen, then opens the settings. */
+  /** Signs a seeded member in through the sign-in screen, then opens the settings by the list's avatar. */
   async function openSettings(mobile: string): Promise<void> {
     await openPhone(plain);
     await signIn(mobile);
     await page.waitForURL(`${APP_URL}/project`);
-    await page.goto(`${APP_URL}/setting`);
+    await page.locator('.project-bar-avatar button').tap();
     await page.getByRole('heading', { name: '我的' }).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/setting');
   }
 
   async function edit(title: string, text: string, shotName?: string): Promise<void> {
@@ -311,8 +296,17 @@ describe('settings', () => {
   test('edits the name and the company, shown on return and kept by the server', async () => {
     await openSettings('13800000002');
     await shot('settings');
+    const listLoads: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/jx/project/list')) listLoads.push(request.url());
+    });
     await edit('姓        名', '李品牌二', 'settings_edit_name');
+    await page.waitForTimeout(500);
+    assert.deepEqual(listLoads, [], 'the name edit leaves the project list as it is');
     await edit('单        位', '岚栖咖啡集团');
+    // The project list below reloads as soon as the company is sent.
+    for (let tries = 0; tries < 50 && listLoads.length === 0; tries++) await page.waitForTimeout(100);
+    assert.ok(listLoads.length > 0, 'the company edit reloads the project list');
     await page.waitForFunction(() => document.body.textContent?.includes('岚栖咖啡集团'));
     assert.match((await row('姓        名').textContent()) ?? '', /李品牌二/);
     assert.match((await row('单        位').textContent()) ?? '', /岚栖咖啡集团/);
@@ -329,8 +323,11 @@ describe('settings', () => {
     assert.equal(user?.realName, '李品牌二');
     assert.equal(user?.company, '岚栖咖啡集团');
 
-    // Reopened, the screen shows what is stored.
-    await page.reload();
+    // Opened again, the screen shows what is stored.
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await page.waitForURL(`${APP_URL}/project`);
+    await page.locator('.nav-ghosts > *').first().waitFor({ state: 'detached' });
+    await page.locator('.project-bar-avatar button').tap();
     await page.getByRole('heading', { name: '我的' }).waitFor();
     assert.match((await row('姓        名').textContent()) ?? '', /李品牌二/);
     assert.deepEqual(errors, []);

@@ -92,9 +92,12 @@ export class UserStoreInfoPresenter {
 
   /** The camera permission, then the scanner for a result; a refused camera does nothing. */
   scan(): Promise<void> {
-    return scanForResult(() => this.view.isShown(), (result) => {
-      if (typeof result === 'string') void this.scanned(result);
-    });
+    return scanForResult(
+      () => this.view.isShown(),
+      (result) => {
+        if (typeof result === 'string') void this.scanned(result);
+      },
+    );
   }
 
   /** What the scanner read: nothing, something that is not an invitation, or one to confirm. */

@@ -1,7 +1,7 @@
-import { Popup } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { navigationStack } from '../../routers/navigation_stack';
 import { usePageEntryId } from '../../routers/page_scope';
+import { Popup } from '../../widgets/antd';
 import './bottom_sheet_list.css';
 
 /** Height of the sheet and of each of its rows. */

@@ -324,7 +324,7 @@ describe('settings', () => {
     assert.equal(user?.company, '岚栖咖啡集团');
 
     // Opened again, the screen shows what is stored.
-    await page.getByRole('button', { name: 'Back' }).tap();
+    await page.getByRole('button', { name: '返回' }).tap();
     await page.waitForURL(`${APP_URL}/project`);
     await page.locator('.nav-ghosts > *').first().waitFor({ state: 'detached' });
     await page.locator('.project-bar-avatar button').tap();

@@ -148,7 +148,7 @@ describe('ChangePhonePage', () => {
   });
 
   it('closes with no result by its back arrow', async () => {
-    await user.click(screen.getByRole('button', { name: 'Back' }));
+    await user.click(screen.getByRole('button', { name: '返回' }));
     await vi.waitFor(() => expect(navigationStack.getSnapshot()).toHaveLength(1));
     expect(results).toEqual([undefined]);
   });

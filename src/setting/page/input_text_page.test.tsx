@@ -69,7 +69,7 @@ describe('InputTextPage', () => {
 
   it('closes with no result by its back arrow', async () => {
     await user.type(field(), '改');
-    await user.click(screen.getByRole('button', { name: 'Back' }));
+    await user.click(screen.getByRole('button', { name: '返回' }));
     await vi.waitFor(() => expect(navigationStack.getSnapshot()).toHaveLength(1));
     expect(results).toEqual([]);
   });

@@ -192,7 +192,7 @@ describe('SettingPage', () => {
     await openSettings(brandSide);
     await user.click(row('姓        名'));
     await user.type(await screen.findByRole('textbox'), '改');
-    await user.click(screen.getByRole('button', { name: 'Back' }));
+    await user.click(screen.getByRole('button', { name: '返回' }));
     await vi.waitFor(() => expect(top()?.path).toBe(SettingRouter.settingPage));
     expect(row('姓        名')).toHaveTextContent('李品牌');
     expect(userUpdate).not.toHaveBeenCalled();

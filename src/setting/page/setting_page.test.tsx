@@ -15,7 +15,6 @@ import { navigationStack } from '../../routers/navigation_stack';
 import { NavigatorUtils } from '../../routers/navigator_utils';
 import { NavigatorView } from '../../routers/navigator_view';
 import { Toast } from '../../util/toast';
-import { SettingDialogs } from '../setting_dialogs';
 import { SettingRouter } from '../setting_router';
 import { SettingPage } from './setting_page';
 
@@ -26,8 +25,6 @@ let cancelEvents: () => void;
 let userUpdate: MockInstance<(typeof LoginRequest)['userUpdate']>;
 let appUpgrade: MockInstance<(typeof ProjectRequest)['appUpgrade']>;
 let pickPhoto: MockInstance<(typeof AvatarPhoto)['pick']>;
-let updateDialog: MockInstance<(typeof SettingDialogs)['showUpdateDialog']>;
-let exitDialog: MockInstance<(typeof SettingDialogs)['showExitDialog']>;
 let lines: string[];
 
 async function openSettings(store: Record<string, number | string>): Promise<void> {
@@ -84,8 +81,6 @@ beforeEach(async () => {
     .mockImplementation(async (body) => Object.assign(new WqUserModel(), { id: body.id }));
   appUpgrade = vi.spyOn(ProjectRequest, 'appUpgrade').mockResolvedValue({ answered: true, data: undefined });
   pickPhoto = vi.spyOn(AvatarPhoto, 'pick').mockResolvedValue(undefined);
-  updateDialog = vi.spyOn(SettingDialogs, 'showUpdateDialog').mockResolvedValue(undefined);
-  exitDialog = vi.spyOn(SettingDialogs, 'showExitDialog').mockResolvedValue(undefined);
   events = 0;
   cancelEvents = eventBus.on(ProjectEvent, () => {
     events += 1;
@@ -243,10 +238,18 @@ describe('SettingPage', () => {
     await openSettings(brandSide);
     await user.click(row('检查更新'));
     await vi.waitFor(() => expect(appUpgrade).toHaveBeenCalledWith(1, '1.0.0', '10.0.0'));
-    await vi.waitFor(() => expect(updateDialog).toHaveBeenCalledTimes(dialog ? 1 : 0));
-    if (dialog)
-      expect(updateDialog).toHaveBeenCalledWith({ version: '1.2.0', desp: '修复', url: 'http://x/a.apk' });
-    expect(toasts).toEqual(shown);
+    if (dialog) {
+      // The update dialog with the offer's texts, which a tap outside does not close.
+      const offer = await screen.findByRole('region', { name: '新版本1.2.0更新' });
+      expect(offer).toHaveTextContent('修复');
+      const barrier = offer.closest('.nav-dialog');
+      if (!(barrier instanceof HTMLElement)) throw new Error('no barrier');
+      await user.click(barrier);
+      await user.click(within(offer).getByRole('button', { name: '残忍拒绝' }));
+    }
+    await vi.waitFor(() => expect(toasts).toEqual(shown));
+    expect(top()?.kind).toBe('page');
+    expect(top()?.path).toBe(SettingRouter.settingPage);
   });
 
   it('re-reads the number after a change that succeeded, and only then', async () => {
@@ -270,7 +273,9 @@ describe('SettingPage', () => {
     expect(top()?.path).toBe(SettingRouter.aboutPage);
     act(() => NavigatorUtils.goBack());
     await user.click(row('退出当前账号'));
-    expect(exitDialog).toHaveBeenCalledTimes(1);
-    expect(within(document.body).queryByRole('textbox')).not.toBeInTheDocument();
+    expect(screen.getByText('您确定要退出登录吗？')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: '取消' }));
+    expect(top()?.path).toBe(SettingRouter.settingPage);
+    expect(kvStore.getInt(StoreKeys.userId)).toBe(2);
   });
 });

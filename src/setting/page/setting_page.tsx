@@ -8,8 +8,8 @@ import { MyAppBar } from '../../widgets/my_app_bar';
 import { MyScrollView } from '../../widgets/my_scroll_view';
 import { WqAvatarImageBtn } from '../../widgets/wq_avatar_image_btn';
 import { type ProfileEditKey, SettingPresenter } from '../presenter/setting_presenter';
-import { SettingDialogs } from '../setting_dialogs';
 import { SettingRouter } from '../setting_router';
+import { showExitDialog } from '../widgets/exit_dialog';
 import { InputTextPage } from './input_text_page';
 import './setting_page.css';
 
@@ -113,7 +113,7 @@ export function SettingPage(): ReactNode {
         />
         <ClickItem title="隐私政策" onTap={() => NavigatorUtils.push(SettingRouter.privatePage)} />
         <ClickItem title="关于我们" onTap={() => NavigatorUtils.push(SettingRouter.aboutPage)} />
-        <ClickItem title="退出当前账号" onTap={() => void SettingDialogs.showExitDialog()} />
+        <ClickItem title="退出当前账号" onTap={() => void showExitDialog()} />
       </MyScrollView>
     </div>
   );

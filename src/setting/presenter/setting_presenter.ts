@@ -9,7 +9,7 @@ import { kvStore } from '../../platform/key_value_store';
 import { ProjectRequest } from '../../project/project_request';
 import { DateUtils } from '../../util/date_utils';
 import { Toast } from '../../util/toast';
-import { SettingDialogs } from '../setting_dialogs';
+import { showUpdateDialog } from '../widgets/update_dialog';
 
 /** The profile keys the settings edit one at a time. */
 export type ProfileEditKey =
@@ -80,7 +80,7 @@ export class SettingPresenter {
         Toast.show(UP_TO_DATE);
         return;
       }
-      void SettingDialogs.showUpdateDialog({
+      void showUpdateDialog({
         version: readText(offer, 'version') ?? '',
         desp: readText(offer, 'desp') ?? '',
         url: readText(offer, 'url') ?? '',

@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { APP_URL, DIST_DIR, launchBrowser, newPhoneContext, type RunningApp, startApp } from './harness';
+import { smsCode, storedValues } from './signed_in';
 
 // Sign-in in Chromium at phone size against the stand-in server in test mode: codes are read from
 // GET /test/sms, as a user would read the SMS.
@@ -58,36 +59,13 @@ const loginButton = () => page.getByRole('button', { name: '登录', exact: true
 const consent = () => page.getByRole('checkbox', { name: '同意隐私政策' });
 const toast = () => page.locator('.toast');
 
-/** The code last sent to the number; the request may still be on its way when this is asked. */
-async function smsCode(mobile: string): Promise<string> {
-  for (let tries = 0; tries < 50; tries++) {
-    const answer = (await (await fetch(`${APP_URL}/test/sms?mobile=${mobile}`)).json()) as {
-      data?: { code: string };
-    };
-    if (answer.data) return answer.data.code;
-    await new Promise((done) => setTimeout(done, 100));
-  }
-  throw new Error(`no SMS for ${mobile}`);
-}
-
 /** Types into a row the way a finger on a phone keyboard does. */
 async function typeInto(row: ReturnType<Page['getByLabel']>, text: string): Promise<void> {
   await row.tap();
   await page.keyboard.type(text);
 }
 
-/** Everything the app keeps in its key-value store. */
-function stored(): Promise<Record<string, string>> {
-  return page.evaluate(() => {
-    const values: Record<string, string> = {};
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i) ?? '';
-      if (key.startsWith('CapacitorStorage.'))
-        values[key.slice('CapacitorStorage.'.length)] = localStorage.getItem(key) ?? '';
-    }
-    return values;
-  });
-}
+const stored = () => storedValues(page);
 
 async function shot(name: string): Promise<void> {
   // Let the entry animations finish so the picture shows the screen at rest.
@@ -99,7 +77,7 @@ async function shot(name: string): Promise<void> {
 async function signIn(mobile: string): Promise<void> {
   await typeInto(numberRow(), mobile);
   await codeButton().tap();
-  await typeInto(codeRow(), await smsCode(mobile));
+  await typeInto(codeRow(), await smsCode(APP_URL, mobile));
   await consent().tap();
   await loginButton().tap();
 }
@@ -119,7 +97,7 @@ describe('sign-in', () => {
     await page.waitForTimeout(1100);
     assert.match((await codeButton().textContent()) ?? '', /^（2[89] s）$/);
 
-    await typeInto(codeRow(), await smsCode('13800000002'));
+    await typeInto(codeRow(), await smsCode(APP_URL, '13800000002'));
     assert.ok(await loginButton().isEnabled());
     await consent().tap();
     await loginButton().tap();
@@ -145,8 +123,7 @@ describe('sign-in', () => {
     await openLogin();
     await signIn('13900000123');
     await page.waitForURL(`${APP_URL}/userStoreInfoPage`);
-    // Profile completion comes with its own screens; until then its path is the not-found page.
-    await page.locator('.my-app-bar').getByText('页面不存在').waitFor();
+    await page.getByText('请完善您的资料').waitFor();
     const values = await stored();
     assert.ok(Number(values.userId) > 0);
     assert.equal(values.mobile, '"13900000123"');
@@ -217,7 +194,7 @@ describe('sign-in', () => {
     });
     await typeInto(numberRow(), '13800000001');
     await codeButton().tap();
-    await typeInto(codeRow(), await smsCode('13800000001'));
+    await typeInto(codeRow(), await smsCode(APP_URL, '13800000001'));
     await consent().tap();
     await loginButton().tap();
     await loginButton().tap();

@@ -1,4 +1,5 @@
 import { inflateSync } from 'node:zlib';
+import QRCode from 'qrcode';
 
 // Pictures the browser tests read and write: a PNG decoder for what the app renders, and a writer of
 // the raw video files (.y4m) that Chromium's fake camera plays.
@@ -99,4 +100,22 @@ export function y4mOfPicture(picture: Rgba, width: number, height: number, frame
   const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`, 'latin1');
   const frame = Buffer.concat([Buffer.from('FRAME\n', 'latin1'), luma, chroma]);
   return Buffer.concat([header, ...Array.from({ length: frames }, () => frame)]);
+}
+
+/** A QR code of a text as a black-on-white picture, 8 pixels a module with a quiet zone of 4 modules. */
+export function qrPicture(text: string): Rgba {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'L' });
+  const scale = 8;
+  const margin = 4;
+  const side = (modules.size + 2 * margin) * scale;
+  const data = new Uint8ClampedArray(side * side * 4).fill(255);
+  for (let y = 0; y < side; y++) {
+    for (let x = 0; x < side; x++) {
+      const row = Math.floor(y / scale) - margin;
+      const col = Math.floor(x / scale) - margin;
+      const dark = row >= 0 && col >= 0 && row < modules.size && col < modules.size && modules.get(row, col);
+      if (dark) data.fill(0, (y * side + x) * 4, (y * side + x) * 4 + 3);
+    }
+  }
+  return { width: side, height: side, data };
 }

@@ -5,12 +5,11 @@ import { join, resolve } from 'node:path';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 import jsQR from 'jsqr';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import QRCode from 'qrcode';
 import { DEFAULT_APP_ORIGINS } from '../server/start';
 import { storedPushId } from './app_pages';
 import { type FixturePage, serveFixture } from './fixture_page';
 import { APP_URL, launchBrowser, PHONE, postToApp, type RunningApp, startApp } from './harness';
-import { decodePng, type Rgba, y4mOfPicture } from './picture_files';
+import { decodePng, qrPicture, type Rgba, y4mOfPicture } from './picture_files';
 import { storeSignedIn } from './signed_in';
 
 // The project list in Chromium at phone size against the stand-in server in test mode: the two tabs
@@ -129,22 +128,6 @@ async function drag(page: Page, from: [number, number], to: [number, number], st
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-}
-
-/** A QR code of a text as a picture, 8 pixels a module with a quiet zone of 4 modules. */
-function qrPicture(text: string): Rgba {
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'L' });
-  const scale = 8;
-  const side = (modules.size + 8) * scale;
-  const data = new Uint8ClampedArray(side * side * 4).fill(255);
-  for (let y = 0; y < side; y++)
-    for (let x = 0; x < side; x++) {
-      const row = Math.floor(y / scale) - 4;
-      const col = Math.floor(x / scale) - 4;
-      const dark = row >= 0 && col >= 0 && row < modules.size && col < modules.size && modules.get(row, col);
-      if (dark) data.fill(0, (y * side + x) * 4, (y * side + x) * 4 + 3);
-    }
-  return { width: side, height: side, data };
 }
 
 /** A browser whose fake camera films the picture. */

@@ -19,15 +19,15 @@ import {
 
 // The settings screens in Chromium at phone size against the stand-in server in test mode: the About,
 // privacy, night-mode and account screens and the sample feed at their paths in the built app; the
-// update dialog and the sign-out question on a fixture page that stands where the settings screen will,
-// with the update offered by POST /test/upgrade and downloaded across real HTTP from the files origin.
+// update dialog and the sign-out question opened from the settings screen on a fixture page that watches
+// the installer, with the update offered by POST /test/upgrade and downloaded across real HTTP from the
+// files origin.
 
 const SHOTS = resolve(import.meta.dirname, '..', 'test-results', 'settings');
 mkdirSync(SHOTS, { recursive: true });
 
 type Probe = {
   installs: string[];
-  noUpdate: number;
   packageSize(): Promise<number>;
   pages(): (string | null)[];
   back(): Promise<void>;
@@ -96,7 +96,7 @@ async function shot(page: Page, name: string): Promise<void> {
 function probe(page: Page): Promise<Omit<Probe, 'packageSize' | 'pages' | 'back'>> {
   return page.evaluate(() => {
     const p = (window as unknown as { settingsProbe: Probe }).settingsProbe;
-    return { installs: [...p.installs], noUpdate: p.noUpdate };
+    return { installs: [...p.installs] };
   });
 }
 
@@ -257,13 +257,11 @@ describe('update dialog', () => {
     await context.close();
   });
 
-  test('without an offer nothing is shown', async () => {
+  test('without an offer the settings say it is the latest version', async () => {
     const page = await phone(SIGNED_IN);
     await page.goto(fixture.url);
     await page.getByRole('button', { name: '检查更新' }).tap();
-    await page.waitForFunction(
-      () => (window as unknown as { settingsProbe: Probe }).settingsProbe.noUpdate === 1,
-    );
+    await page.locator('.toast', { hasText: '已是最新版本!' }).waitFor();
     assert.equal(await page.getByRole('region').count(), 0);
     await context.close();
   });

@@ -15,14 +15,40 @@ async function post(apiUrl: string, path: string, body: Json): Promise<Json> {
   return (await res.json()) as Json;
 }
 
+/**
+ * The code last sent to the number, read from the stand-in's test outbox as a user reads the SMS, once
+ * one sent after the given time has arrived: the request may still be on its way when this is asked,
+ * and an earlier code may have been used up.
+ */
+export async function smsCode(apiUrl: string, mobile: string, sentAfter = 0): Promise<string> {
+  for (let tries = 0; tries < 50; tries++) {
+    const answer = (await (await fetch(`${apiUrl}/test/sms?mobile=${mobile}`)).json()) as {
+      data?: { code: string; sentAt: number };
+    };
+    if (answer.data && answer.data.sentAt > sentAfter) return answer.data.code;
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  throw new Error(`no SMS for ${mobile}`);
+}
+
+/** Everything the app keeps in its key-value store, each value as its stored JSON text. */
+export function storedValues(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const values: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i) ?? '';
+      if (key.startsWith('CapacitorStorage.'))
+        values[key.slice('CapacitorStorage.'.length)] = localStorage.getItem(key) ?? '';
+    }
+    return values;
+  });
+}
+
 /** The user record of a seeded user after signing in with an SMS code. */
 export async function signInUser(apiUrl: string, mobile: string): Promise<Json> {
+  const asked = Date.now() - 1;
   await post(apiUrl, '/jx/user/getVerificationCode', { mobile, userId: '0' });
-  const sms = (await (await fetch(`${apiUrl}/test/sms?mobile=${mobile}`)).json()) as {
-    data?: { code?: string };
-  };
-  const verCode = sms.data?.code;
-  assert.ok(verCode, `no code was sent to ${mobile}`);
+  const verCode = await smsCode(apiUrl, mobile, asked);
   const answer = await post(apiUrl, '/jx/user/login', { mobile, verCode, userId: '0' });
   assert.equal(answer.code, 200);
   return answer.data as Json;

@@ -172,6 +172,20 @@ describe('account requests on answers the stand-in never gives', () => {
   });
 
   it.each([
+    ['a refusal with its record', `{"code":4000,"message":"不行","data":${user}}`, false, '不行', 9],
+    ['a success with its record', `{"code":200,"message":"success","data":${user}}`, true, 'success', 9],
+    ['a success without a readable record', '{"code":200,"data":{"id":"9"}}', true, undefined, undefined],
+    ['a text "200"', `{"code":"200","message":"","data":${user}}`, false, undefined, 9],
+  ])('hands the judged envelope of a user update answered with %s to its caller', async (...row) => {
+    const [, body, success, message, id] = row;
+    t.canned.answer(body);
+    const answer = await LoginRequest.userUpdateAnswer({ id: 9, realName: '甲' });
+    expect(answer).toMatchObject({ success, message });
+    expect(answer?.user?.id).toBe(id);
+    expect(t.toasts).toEqual([]);
+  });
+
+  it.each([
     ['a refusal without a message', '{"code":4000,"message":""}'],
     ['a success without a readable mall', '{"code":200,"message":"ok","data":{"id":"3"}}'],
   ])('a mall add answered with %s shows the fixed text', async (_name, body) => {
@@ -192,6 +206,7 @@ describe('account requests with no server', () => {
     ).toBeUndefined();
     expect(await LoginRequest.userLoginWithCode({ mobile: '1', verCode: '1', userId: '0' })).toBeUndefined();
     expect(await LoginRequest.userUpdate({ id: 1 })).toBeUndefined();
+    expect(await LoginRequest.userUpdateAnswer({ id: 1 })).toBeUndefined();
     expect(await LoginRequest.userAll()).toBe(false);
     expect(await LoginRequest.storeAdd({ storeName: 'x' })).toBeUndefined();
     expect(t.toasts).toEqual([LOGIN_FAILED, FAILED]);

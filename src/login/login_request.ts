@@ -48,6 +48,33 @@ export interface LoginBody {
   userId: string;
 }
 
+/** What a user update heard: the envelope's judgement beside the record it carried. */
+export interface UserUpdateAnswer {
+  /** "code" is the number 200. */
+  readonly success: boolean;
+  /** The answer's "message" when it is a text that is not empty. */
+  readonly message: string | undefined;
+  /** The record of "data", whatever the code; undefined when there is none or it cannot be read. */
+  readonly user: WqUserModel | undefined;
+}
+
+/**
+ * The mall that a mall-side profile or a brand-side project creates, keys in the order sent: a new
+ * mall, open (state 1), without an address, made and last changed by the user now.
+ */
+export function storeAddBody(storeName: string, userId: number, now: number): Record<string, unknown> {
+  return {
+    storeName,
+    storeState: 1,
+    storeAddress: '',
+    state: 1,
+    createUid: userId,
+    createDate: now,
+    updateUid: userId,
+    updateDate: now,
+  };
+}
+
 /**
  * The record of a success answer. Anything else (a failure code, no answer, an unreadable "data")
  * shows one toast, the server's message or the fixed text, and yields nothing.
@@ -98,9 +125,22 @@ export class LoginRequest {
 
   /** Sends the caller's map unchanged; reads the record of any answer that carries one, whatever its "code". */
   static async userUpdate(body: Record<string, unknown>): Promise<WqUserModel | undefined> {
+    return (await LoginRequest.userUpdateAnswer(body))?.user;
+  }
+
+  /**
+   * The same update for a caller that judges the envelope itself (profile completion). No toast; no
+   * answer at all (no connection, an error status, an unreadable body) yields undefined.
+   */
+  static async userUpdateAnswer(body: Record<string, unknown>): Promise<UserUpdateAnswer | undefined> {
     const answer = await postForAnswer(paths.userUpdate, body);
     logAnswer(paths.userUpdate, answer);
-    return readData(answer, WqUserModel.fromJson);
+    if (answer === undefined) return undefined;
+    return {
+      success: isSuccess(answer),
+      message: messageOf(answer),
+      user: readData(answer, WqUserModel.fromJson),
+    };
   }
 
   /**

@@ -4,6 +4,8 @@ import { lazyPage } from '../routers/lazy_page';
 
 // The account screens are one chunk of their own, so the start bundle carries none of them. It is
 // fetched when the first of them opens, or at once when the app is opened at one of their paths.
+// Profile completion, opened once by each new account, is a chunk of its own: its bottom sheets,
+// colour wheel and photo upload would otherwise weigh on every cold start at sign-in.
 
 type AccountPages = typeof import('./page/account_pages');
 
@@ -22,6 +24,10 @@ const pages = {
   UpdatePasswordPage: lazyPage(async () => (await loadAccountPages()).UpdatePasswordPage),
 } satisfies Record<keyof AccountPages, unknown>;
 
+const UserStoreInfoPage = lazyPage(
+  async () => (await import('./page/user_store_info_page')).UserStoreInfoPage,
+);
+
 /** The paths of the account screens. */
 export class LoginRouter implements IRouterProvider {
   static readonly loginPage = '/login';
@@ -31,12 +37,12 @@ export class LoginRouter implements IRouterProvider {
   static readonly resetPasswordPage = '/login/resetPassword';
   static readonly updatePasswordPage = '/login/updatePassword';
 
-  // Every page ignores the query and starts empty. Profile completion (userStoreInfoPage) is defined
-  // here once its screen exists; until then its path shows the not-found page.
+  // Every page ignores the query and starts empty.
   initRouter(router: AppRouter): void {
     router.define(LoginRouter.loginPage, () => <pages.LoginPage />);
     router.define(LoginRouter.registerPage, () => <pages.RegisterPage />);
     router.define(LoginRouter.smsLoginPage, () => <pages.SMSLoginPage />);
+    router.define(LoginRouter.userStoreInfoPage, () => <UserStoreInfoPage />);
     router.define(LoginRouter.resetPasswordPage, () => <pages.ResetPasswordPage />);
     router.define(LoginRouter.updatePasswordPage, () => <pages.UpdatePasswordPage />);
   }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { storeAddBody } from '../login/login_request';
 import { WqStoreModel } from '../login/models/wq_store_model';
 import { parseQuery, splitPath } from '../routers/query';
 import { ProjectItem } from './models/project_item';
@@ -14,7 +15,6 @@ import {
   pickedEndDate,
   pickedStartDate,
   sharePagePath,
-  storeAddBody,
   ProjectFormText as T,
 } from './project_form';
 

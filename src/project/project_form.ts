@@ -180,20 +180,6 @@ export function editedProject(
   return edited;
 }
 
-/** The mall record the brand side creates before its project, keys in the order sent. */
-export function storeAddBody(storeName: string, userId: number, now: number): Record<string, unknown> {
-  return {
-    storeName,
-    storeState: 1,
-    storeAddress: '',
-    state: 1,
-    createUid: userId,
-    createDate: now,
-    updateUid: userId,
-    updateDate: now,
-  };
-}
-
 /** What the edit form shows of a received project. */
 export function editFormValues(project: ProjectItem, contact: string): ProjectFormValues {
   return {

@@ -35,6 +35,9 @@ export function readScannedInvitation(text: string): ScannedInvitation {
   return { kind: 'join', projectId, jobRole };
 }
 
+/** The toast of a scan that read nothing. */
+export const SCAN_EMPTY = '扫码到的信息为空';
+
 /** Both scan dialogs close with this button, in the error colour. */
 const CONFIRM = '确认';
 
@@ -65,7 +68,7 @@ export function showJoinConfirmDialog(question: string, onConfirm: () => void): 
 export async function joinScanned(text: string, userId: number, isShown: () => boolean): Promise<void> {
   const invitation = readScannedInvitation(text);
   if (invitation.kind === 'empty') {
-    Toast.show('扫码到的信息为空');
+    Toast.show(SCAN_EMPTY);
     return;
   }
   if (!isShown()) return;
@@ -87,21 +90,35 @@ async function join(projectId: number, userId: number, jobRole: number): Promise
 let asking = false;
 
 /**
- * "扫一扫": asks for the camera, opens the scanner and joins what it reads. A refused or missing camera
- * ends it silently, and so does leaving the scanner without a result.
+ * Asks for the camera and opens the scanner for a result, which goes to onResult (none when the scanner
+ * was left without one). A refused or missing camera ends it silently, and so does a page that is no
+ * longer shown once the camera has been answered.
  */
-export async function scanToJoin(userId: number, isShown: () => boolean): Promise<void> {
+export async function scanForResult(
+  isShown: () => boolean,
+  onResult: (result: unknown) => void,
+): Promise<void> {
   // A second tap while the camera is being asked for must not open a second scanner.
   if (asking) return;
   asking = true;
   let granted: boolean;
   try {
     granted = await getCameraPermission().request();
+  } catch {
+    granted = false;
   } finally {
     asking = false;
   }
   if (!granted || !isShown()) return;
-  NavigatorUtils.pushResult(ProjectRouter.scanViewDemo, (result) => {
+  NavigatorUtils.pushResult(ProjectRouter.scanViewDemo, onResult);
+}
+
+/**
+ * "扫一扫": asks for the camera, opens the scanner and joins what it reads. A refused or missing camera
+ * ends it silently, and so does leaving the scanner without a result.
+ */
+export function scanToJoin(userId: number, isShown: () => boolean): Promise<void> {
+  return scanForResult(isShown, (result) => {
     console.log(`dayprojext哈哈哈111: ${String(result)}`);
     if (typeof result === 'string') void joinScanned(result, userId, isShown);
   });

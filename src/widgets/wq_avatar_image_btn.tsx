@@ -10,7 +10,8 @@ export type WqAvatarImageBtnProps = {
   height?: number;
   /** Font size of a text avatar. */
   fontSize?: number;
-  padding?: number;
+  /** Space around the avatar: one size for every side, or a CSS padding for each. */
+  padding?: number | string;
   onTap?: () => void;
 };
 

@@ -1,12 +1,12 @@
 import { Settings } from '../../common/settings';
 import { StoreKeys } from '../../common/store_keys';
-import { kvStore } from '../../platform/key_value_store';
 import { NavigatorUtils } from '../../routers/navigator_utils';
 import { Routes } from '../../routers/routes';
 import { Toast } from '../../util/toast';
 import { LoginRequest } from '../login_request';
 import { LoginRouter } from '../login_router';
 import type { WqUserModel } from '../models/wq_user_model';
+import { putInt, putString } from '../stored_user';
 
 /** What the sign-in presenter needs of its page. */
 export interface LoginIMvpView {
@@ -35,15 +35,6 @@ export function demoCodeFor(mobile: string, demo: DemoAccount): string | undefin
 const signInUserId = '0';
 
 type Put = (user: WqUserModel) => Promise<void>;
-
-function putInt(key: string, value: number | undefined): Promise<void> {
-  // A member missing from the answer leaves its key empty, so readers see 0 rather than an old value.
-  return value === undefined ? kvStore.remove(key) : kvStore.putInt(key, value);
-}
-
-function putString(key: string, value: string | undefined): Promise<void> {
-  return value === undefined ? kvStore.remove(key) : kvStore.putString(key, value);
-}
 
 /** The keys a sign-in stores for a member of a party, in the order they are written. */
 const memberKeys: readonly Put[] = [

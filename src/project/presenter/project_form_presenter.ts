@@ -3,6 +3,7 @@ import { eventBus } from '../../event_bus/event_bus';
 import { ProjectDetailEvent, ProjectEvent } from '../../event_bus/events';
 import type { JsonMap } from '../../generated/json/base/json_parse';
 import { stringifyJson } from '../../generated/json/base/json_parse';
+import { storeAddBody } from '../../login/login_request';
 import type { WqStoreModel } from '../../login/models/wq_store_model';
 import { kvStore } from '../../platform/key_value_store';
 import { NavigatorUtils } from '../../routers/navigator_utils';
@@ -17,7 +18,6 @@ import {
   ProjectFormChecks,
   type ProjectFormValues,
   sharePagePath,
-  storeAddBody,
 } from '../project_form';
 import { ProjectRequest } from '../project_request';
 

@@ -1,5 +1,5 @@
-import { type ReactNode, useId } from 'react';
-import { TextArea } from '../../widgets/antd';
+import type { ReactNode } from 'react';
+import { CountedTextArea } from '../../widgets/counted_text_area';
 import { MyAppBar } from '../../widgets/my_app_bar';
 import { MyButton } from '../../widgets/my_button';
 import { ProjectNodeFormText } from '../project_node_form';
@@ -27,24 +27,18 @@ export function ProjectNodeFormBody({
   onSubmit,
   onDelete,
 }: ProjectNodeFormBodyProps): ReactNode {
-  const fieldId = useId();
   return (
     <div className="page project-node-form">
       <MyAppBar title={title} actionName={onDelete ? ProjectNodeFormText.delete : ''} onPressed={onDelete} />
       <div className="page-body">
-        {/* The field's own name for screen readers; the hint shows inside it. */}
-        <label className="project-node-form-label" htmlFor={fieldId}>
-          {ProjectNodeFormText.hint}
-        </label>
-        <TextArea
-          id={fieldId}
+        <CountedTextArea
+          label={ProjectNodeFormText.hint}
           className="project-node-form-text"
           value={text}
           onChange={onText}
           placeholder={ProjectNodeFormText.hint}
           rows={5}
           maxLength={maxLength}
-          showCount
         />
         <div className="project-node-form-button">
           <MyButton text={buttonText} onPressed={onSubmit} />

@@ -27,6 +27,8 @@ export async function buildApp(
     bodyLimit: 1024 * 1024,
     // A base address ending in "/" joined to a path starting with "/" gives "//jx/...".
     routerOptions: { ignoreDuplicateSlashes: true },
+    // Closing ends every connection, so a stream or an answer still being read never holds a shutdown.
+    forceCloseConnections: true,
   });
 
   // Bodies are JSON whatever the client calls them; an empty body (the list requests without

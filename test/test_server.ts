@@ -40,7 +40,8 @@ function addresses(url: string): { url: string; baseUrl: string } {
  * crossed the wire.
  */
 export async function startRoutesServer(routes: (app: FastifyInstance) => void): Promise<RoutesServer> {
-  const app = Fastify();
+  // A test's server closes at once, even with an answer a test chose not to read.
+  const app = Fastify({ forceCloseConnections: true });
   app.addHook('onRequest', async (request, reply) => {
     reply.header('Access-Control-Allow-Origin', '*');
     reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type');

@@ -37,7 +37,12 @@ function allowOrigin(req: FastifyRequest, reply: FastifyReply, origins: string[]
  * below it, and the privacy page. Nothing of the app is served here.
  */
 export async function buildFilesApp(opts: FilesAppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: opts.log ? { level: 'info' } : false, bodyLimit: 64 * 1024 });
+  const app = Fastify({
+    logger: opts.log ? { level: 'info' } : false,
+    bodyLimit: 64 * 1024,
+    // As on the API origin: a download or upload under way never holds a shutdown.
+    forceCloseConnections: true,
+  });
   await app.register(multipart);
 
   app.addHook('onRequest', async (req, reply) => {

@@ -15,6 +15,7 @@ import {
   dayProjectMsgItemToJson,
 } from '../generated/json/day_project_msg_item_helper';
 import { paramsText } from '../mvp/base_page_presenter';
+import type { CancelToken } from '../net/cancel_token';
 import { HttpRequest, plainClientTimeouts } from '../net/http_request';
 import {
   dataMap,
@@ -175,12 +176,14 @@ export class DayProjectRequest {
   /**
    * Sends one file straight to the object store by its browser-form upload, with a client of its own.
    * The result names the object under the public base address; any failure gives no result and no
-   * toast. No credential and no signature is ever printed.
+   * toast, and so does a cancelled token (the upload is aborted). No credential and no signature is ever
+   * printed.
    */
   static async uploadToOss(
     file: LocalFile,
     config: OssConfig,
     isVideo: boolean,
+    cancelToken?: CancelToken,
   ): Promise<UploadResult | undefined> {
     try {
       const policy = OssUtil.getPolicy(config.Expiration);
@@ -199,7 +202,9 @@ export class DayProjectRequest {
       const content = new Blob([file.blob], { type: 'application/octet-stream' });
       form.append('file', content, OssUtil.getImageNameByPath(file.path));
       // The store answers an empty 200; the body is not read.
-      await createTextClient(plainClientTimeouts).post(Settings.ossUploadUrl, form);
+      await createTextClient(plainClientTimeouts).post(Settings.ossUploadUrl, form, {
+        netCancel: cancelToken,
+      });
       return { imagePath: key, baseUrl: Settings.ossPublicBaseUrl };
     } catch (error) {
       console.log(`uploadToOss failed: ${asTransportError(error).describe()}`);

@@ -2,11 +2,14 @@ import { ProjectRouter, projectParam } from '../project/project_router';
 import type { AppRouter } from '../routers/app_router';
 import type { IRouterProvider } from '../routers/i_router_provider';
 import { lazyPage } from '../routers/lazy_page';
+import { intParam } from '../routers/query';
 
 // The daily-log screens are one chunk of their own, loaded when the first of them opens, so the start
 // bundle carries none of them.
 const dayProjectPages = () => import('./page/day_project_pages');
 const DayProjectPage = lazyPage(async () => (await dayProjectPages()).DayProjectPage);
+const DayProjectAddPage = lazyPage(async () => (await dayProjectPages()).DayProjectAddPage);
+const DayProjectMsgAddPage = lazyPage(async () => (await dayProjectPages()).DayProjectMsgAddPage);
 const FriendPage = lazyPage(async () => (await import('./page/friend_page')).FriendPage);
 
 /**
@@ -26,6 +29,17 @@ export class DayProjectRouter implements IRouterProvider {
   initRouter(router: AppRouter): void {
     router.define(DayProjectRouter.dayProjectPage, (params) => (
       <DayProjectPage project={projectParam(params)} />
+    ));
+    router.define(DayProjectRouter.dayProjectAddPage, (params) => (
+      <DayProjectAddPage projectId={intParam(params, 'projectId')} />
+    ));
+    router.define(DayProjectRouter.dayProjectMsgAddPage, (params) => (
+      <DayProjectMsgAddPage
+        dayprojectId={intParam(params, 'dayprojectId')}
+        msgId={intParam(params, 'msgId')}
+        msgUserid={intParam(params, 'msgUserid')}
+        projectId={intParam(params, 'projectId')}
+      />
     ));
     router.define(DayProjectRouter.friendPage, () => <FriendPage />);
   }

@@ -142,13 +142,14 @@ function exposeMembers(mixin: object, members: { current: object | undefined }):
  * Runs a BasePageMixin for a function component: makes it once, starts it on mount (initState, then
  * didChangeDependencies), forwards a changed widget value as didUpdateWidgets, and ends it on unmount
  * (deactivate, then dispose). extra holds the members a feature view adds (such as its list state's
- * `provider`). The mixin, which is the view the presenters get, reads them from the latest render's
+ * `provider`); a view may also name members the mixin has itself (`isProgressShown`), which extra then
+ * leaves out. The mixin, which is the view the presenters get, reads them from the latest render's
  * extra, so a member that closes over props (a callback, a value) never goes stale.
  */
 export function useBasePageMixin<V extends IMvpView = IMvpView>(
   pageName: string,
   createPresenter: (view: V) => PowerPresenter<V>,
-  extra?: Omit<V, keyof IMvpView>,
+  extra?: Omit<V, keyof IMvpView | keyof BasePageMixin<V>>,
   widget?: unknown,
 ): BasePageMixin<V> & V {
   const pageEntryId = usePageEntryId();

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createServer } from 'vite';
+import { FILES_PORT } from './harness';
 
 // Serves a fixture page of e2e/fixtures/ with a Vite dev server, for browser tests that drive parts of the
 // app without the whole shell. Its dependencies are bundled up front, before the page asks for them.
@@ -17,6 +18,10 @@ export type FixturePage = {
   close(): Promise<void>;
 };
 
+/**
+ * Serves the fixture on the port after the test's files port (inside the test's own range of ports on a
+ * shared machine), or on a free one when that is taken.
+ */
 export async function serveFixture(name: string): Promise<FixturePage> {
   const cacheDir = mkdtempSync(join(tmpdir(), 'lanqi-e2e-vite-'));
   const entry = `e2e/fixtures/${name}/index.html`;
@@ -24,7 +29,7 @@ export async function serveFixture(name: string): Promise<FixturePage> {
     root: ROOT,
     cacheDir,
     logLevel: 'warn',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
+    server: { host: '127.0.0.1', port: FILES_PORT + 1, strictPort: false, hmr: false },
     optimizeDeps: { entries: [entry] },
   });
   await vite.listen();

@@ -238,6 +238,8 @@ describe('the log composer', () => {
     for (const [i, upload] of [green, blue, red].entries()) {
       assert.ok((await storedBytes(entry, files[i] as string)).equals(upload.buffer), `file ${i + 1}`);
     }
+    // The pictures' thumbnails were made off the page's thread.
+    assert.ok(page.workers().some((worker) => worker.url().includes('thumbnail_worker')));
     const photo = await pictureAt(page, `${entry.imagesHost}${files[3]}`);
     assert.ok(
       photo.width >= 320 && photo.height >= 240,

@@ -199,7 +199,8 @@ export class DayProjectRequest {
       form.append('success_action_status', '200');
       form.append('signature', signature);
       form.append('x-oss-security-token', config.SecurityToken);
-      const content = new Blob([file.blob], { type: 'application/octet-stream' });
+      // A slice names the content anew without copying it.
+      const content = file.blob.slice(0, file.blob.size, 'application/octet-stream');
       form.append('file', content, OssUtil.getImageNameByPath(file.path));
       // The store answers an empty 200; the body is not read.
       await createTextClient(plainClientTimeouts).post(Settings.ossUploadUrl, form, {

@@ -6,12 +6,13 @@ import { Toast } from '../util/toast';
 import { type MediaLists, mediaListsOf, type UploadedItem } from './composer_form';
 import { DayProjectRequest, type OssConfig } from './day_project_request';
 
-// The media of one publish, sent straight to the object store: fresh credentials, then for each chosen
-// item in order its thumbnail is made and its full-size upload started at once, without waiting for the
-// earlier ones; an item's thumbnail goes up once its full-size file is in. Each key lands in its item's
-// own slot, and only once its upload has answered with it, so the lists follow the choice whatever the
-// order the uploads finish in. The first failure ends the publish with one toast: the uploads still
-// under way are aborted and whatever they answer is ignored.
+// The media of one publish, sent straight to the object store: fresh credentials, then every item's
+// full-size upload at once, side by side, while the thumbnails are made a few at a time in the order of
+// the choice (from the moment the publish starts). An item's thumbnail goes up once both its full-size
+// file is in and the thumbnail is made. Each key lands in its item's own slot, and only once its upload
+// has answered with it, so the lists follow the choice whatever the order the uploads finish in. The
+// first failure ends the publish with one toast: the uploads still under way are aborted, no further
+// thumbnail is made, and whatever comes back afterwards is ignored.
 
 export const MediaUploadToast = {
   original: '原始文件上传失败, 请检测您的网络,重新上传',
@@ -20,6 +21,11 @@ export const MediaUploadToast = {
 
 /** The thumbnail of every item: 150 x 150, JPEG at quality 100 (a video's is a picture of it too). */
 const THUMBNAIL = { width: 150, height: 150, quality: 100 } as const;
+/**
+ * How many thumbnails are made side by side. Pictures are decoded off the main thread, so a few at once
+ * take barely longer than one; the thumbnail module itself limits how many decode at a time.
+ */
+const THUMBNAILS_AT_ONCE = 4;
 
 export type MediaUploadOutcome =
   /** Every item is in the store; the lists name them in the order of the choice. */
@@ -36,15 +42,28 @@ export interface MediaUploadOptions {
   readonly unpreparedToast: string;
 }
 
+/** One chosen item of the publish: its keys once known, and its thumbnail between making and sending. */
 interface Slot {
   fileKey?: string;
   thumbKey?: string;
+  thumbnail?: LocalFile;
+  /** Settles once the thumbnail is made, or when the publish ends. */
+  readonly thumbnailMade: Promise<void>;
+  readonly markMade: () => void;
+}
+
+function newSlot(): Slot {
+  let markMade!: () => void;
+  const thumbnailMade = new Promise<void>((go) => {
+    markMade = go;
+  });
+  return { thumbnailMade, markMade };
 }
 
 /**
  * Uploads the chosen items and their thumbnails. Never throws. The thumbnails live in memory, under
  * names of their own, so publishes running side by side never share one, and each is let go as soon as
- * it is uploaded or its publish ends.
+ * it is sent or its publish ends.
  */
 export async function uploadMedia(
   assets: readonly MediaAsset[],
@@ -52,16 +71,11 @@ export async function uploadMedia(
 ): Promise<MediaUploadOutcome> {
   if (assets.length === 0) return { kind: 'uploaded', media: mediaListsOf('', []) };
   const outer = options.cancelToken;
-  const config = await DayProjectRequest.getOssConfig();
-  if (outer.isCancelled) return { kind: 'cancelled' };
-  // The request has shown why.
-  if (config === undefined) return { kind: 'failed' };
 
   // The uploads of this publish alone: cancelled when it ends, whether by its own failure or because
   // its page went.
   const uploads = new CancelToken();
-  const slots: Slot[] = assets.map(() => ({}));
-  const thumbnails: (LocalFile | undefined)[] = assets.map(() => undefined);
+  const slots = assets.map(newSlot);
   let host = '';
   let settle!: (outcome: MediaUploadOutcome) => void;
   const ended = new Promise<MediaUploadOutcome>((resolve) => {
@@ -74,7 +88,10 @@ export async function uploadMedia(
     outcome = result;
     if (toast !== undefined) Toast.show(toast);
     uploads.cancel();
-    thumbnails.fill(undefined);
+    for (const slot of slots) {
+      slot.thumbnail = undefined;
+      slot.markMade();
+    }
     settle(result);
   };
   const fail = (toast: string): void => end({ kind: 'failed' }, toast);
@@ -88,22 +105,46 @@ export async function uploadMedia(
     return items;
   };
 
-  const sendItem = async (index: number, asset: MediaAsset, credentials: OssConfig): Promise<void> => {
-    const slot = slots[index] as Slot;
-    const file = await DayProjectRequest.uploadToOss(
-      asset.file,
-      credentials,
-      asset.kind === 'video',
-      uploads,
-    );
+  // A thumbnail that cannot be made ends the publish, but only once the credentials have answered: a
+  // refused credential request shows its own toast, and a publish shows one toast only.
+  let asking = true;
+  let unprepared = false;
+  const unmade = (): void => {
+    if (asking) unprepared = true;
+    else fail(options.unpreparedToast);
+  };
+
+  // Each maker takes the next item in the order of the choice, while the publish is live.
+  let next = 0;
+  const makeThumbnails = async (): Promise<void> => {
+    while (live() && next < assets.length) {
+      const index = next++;
+      const slot = slots[index] as Slot;
+      const made = await thumbnailFile(
+        assets[index] as MediaAsset,
+        THUMBNAIL.width,
+        THUMBNAIL.height,
+        THUMBNAIL.quality,
+      );
+      if (!live()) return;
+      if (made === null) return unmade();
+      slot.thumbnail = made;
+      slot.markMade();
+    }
+  };
+
+  const sendItem = async (slot: Slot, asset: MediaAsset, credentials: OssConfig): Promise<void> => {
+    const isVideo = asset.kind === 'video';
+    const file = await DayProjectRequest.uploadToOss(asset.file, credentials, isVideo, uploads);
     if (!live()) return;
     if (!file?.imagePath) return fail(MediaUploadToast.original);
     host = file.baseUrl;
     slot.fileKey = file.imagePath;
-    const thumbnail = thumbnails[index];
-    if (thumbnail === undefined) return;
+    await slot.thumbnailMade;
+    const thumbnail = slot.thumbnail;
+    slot.thumbnail = undefined;
+    if (!live() || thumbnail === undefined) return;
     const thumb = await DayProjectRequest.uploadToOss(thumbnail, credentials, false, uploads);
-    thumbnails[index] = undefined;
     if (!live()) return;
     if (!thumb?.imagePath) return fail(MediaUploadToast.thumbnail);
     host = thumb.baseUrl;
@@ -112,18 +153,21 @@ export async function uploadMedia(
     if (items !== undefined) end({ kind: 'uploaded', media: mediaListsOf(host, items) });
   };
 
-  const prepare = async (): Promise<void> => {
-    for (const [index, asset] of assets.entries()) {
-      const thumbnail = await thumbnailFile(asset, THUMBNAIL.width, THUMBNAIL.height, THUMBNAIL.quality);
-      if (!live()) return;
-      if (thumbnail === null) return fail(options.unpreparedToast);
-      thumbnails[index] = thumbnail;
-      void sendItem(index, asset, config);
-    }
-  };
-
   const onPageGone = outer.onCancel(() => end({ kind: 'cancelled' }));
-  prepare().catch(() => fail(options.unpreparedToast));
+  // The thumbnails are made while the credentials are asked for.
+  for (let i = 0; i < THUMBNAILS_AT_ONCE; i++) {
+    makeThumbnails().catch(unmade);
+  }
+  const config = await DayProjectRequest.getOssConfig();
+  asking = false;
+  // Refused: the request has shown why.
+  if (config === undefined) end({ kind: 'failed' });
+  else if (unprepared) fail(options.unpreparedToast);
+  else if (live()) {
+    for (const [index, asset] of assets.entries()) {
+      sendItem(slots[index] as Slot, asset, config).catch(() => fail(MediaUploadToast.original));
+    }
+  }
   try {
     return await ended;
   } finally {

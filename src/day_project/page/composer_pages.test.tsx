@@ -20,7 +20,7 @@ vi.mock('../../platform/thumbnail', async () => {
   const { localFile } = await import('../../platform/local_file');
   let made = 0;
   return {
-    thumbnailBlob: async () => new Blob(['tile'], { type: 'image/jpeg' }),
+    libraryThumbnail: async () => new Blob(['tile'], { type: 'image/jpeg' }),
     thumbnailFile: vi.fn(async (asset: { file: { path: string; blob: Blob } }) => {
       made += 1;
       const name = asset.file.path.slice(asset.file.path.lastIndexOf('/') + 1);

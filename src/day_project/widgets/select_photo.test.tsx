@@ -19,7 +19,7 @@ vi.mock('../../platform/camera', async (original) => ({
   captureWithCamera: vi.fn(async () => null),
 }));
 vi.mock('../../platform/thumbnail', () => ({
-  thumbnailBlob: vi.fn(async () => new Blob(['thumb'], { type: 'image/jpeg' })),
+  libraryThumbnail: vi.fn(async () => new Blob(['thumb'], { type: 'image/jpeg' })),
 }));
 
 const permission = vi.fn<() => Promise<boolean>>();

@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, afterEach, before, beforeEach } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { type FixturePage, serveFixture } from './fixture_page';
@@ -14,17 +17,32 @@ export interface AppPagesSuite {
   newPage(): Promise<Page>;
   /** Stores the seeded user's sign-in, starts the app and waits for its first page (the not-found page). */
   startSignedIn(page: Page, mobile: string): Promise<void>;
+  /**
+   * Stops the stand-in server, runs the test's own code (which may start a server of its own on the
+   * test ports, over the same data folder, letting the fixture's page call it) and starts the server
+   * again over that folder.
+   */
+  withoutApp(run: (server: { origin: string; dataDir: string }) => Promise<void>): Promise<void>;
 }
 
-export function appPagesSuite(): AppPagesSuite {
+export interface AppPagesOptions {
+  /** Chromium's extra arguments (a fake camera). */
+  browserArgs?: string[];
+}
+
+export function appPagesSuite(options: AppPagesOptions = {}): AppPagesSuite {
   let fixture: FixturePage;
-  let app: RunningApp;
+  let app: RunningApp | undefined;
   let browser: Browser;
+  const dataDir = mkdtempSync(join(tmpdir(), 'lanqi-e2e-data-'));
   const contexts: BrowserContext[] = [];
+  const start = async () => {
+    app = await startApp({ appOrigins: [fixture.origin], dataDir });
+  };
   before(async () => {
     fixture = await serveFixture('app_pages');
-    app = await startApp({ appOrigins: [fixture.origin] });
-    browser = await launchBrowser();
+    await start();
+    browser = await launchBrowser({ args: options.browserArgs ?? [] });
   });
   after(async () => {
     await browser?.close();
@@ -47,6 +65,15 @@ export function appPagesSuite(): AppPagesSuite {
       await storeSignedIn(page, APP_URL, mobile);
       await page.goto(fixture.url);
       await page.getByRole('heading', { name: '页面不存在' }).waitFor({ timeout: 30_000 });
+    },
+    async withoutApp(run) {
+      await app?.close();
+      app = undefined;
+      try {
+        await run({ origin: fixture.origin, dataDir });
+      } finally {
+        await start();
+      }
     },
   };
 }

@@ -1,34 +1,24 @@
 import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { type FixturePage, serveFixture } from './fixture_page';
-import {
-  APP_PORT,
-  APP_URL,
-  FILES_PORT,
-  FILES_URL,
-  launchBrowser,
-  newPhoneContext,
-  type RunningApp,
-  startApp,
-} from './harness';
-import { storeSignedIn } from './signed_in';
+import { describe, test } from 'node:test';
+import type { CDPSession, Page } from 'playwright-core';
+import { appPagesSuite } from './app_pages';
+import { APP_PORT, FILES_PORT, FILES_URL, postToApp as post } from './harness';
 
 // The log and comment composers in Chromium at phone size against the stand-in server and its object
 // store: pictures brought in through the picker's file chooser, a photo and a video taken with
-// Chromium's fake camera, the publish, and what the store and the server keep. The app runs from the
-// app_pages fixture, which opens a composer by path above a first page, as the daily-log screen would.
-// Screenshots go to test-results/composers.
+// Chromium's fake camera, the publish, what the store and the server keep, and the new entry on the
+// daily log with its photo viewer and video player. The app runs from the app_pages fixture, which opens
+// the daily log (and the comment composer, whose comments page is not there yet) by path above a first
+// page. Screenshots go to test-results/composers.
 
 const ROOT = resolve(import.meta.dirname, '..');
 const SHOTS = join(ROOT, 'test-results', 'composers');
 mkdirSync(SHOTS, { recursive: true });
-const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 const BRAND = '13800000002';
+const PROJECT_NAME = '岚栖咖啡旗舰店';
 const ENTRY_PATH = '/dayProjectAddPage?projectId=3';
 const COMMENT_PATH = '/dayProjectMsgAddPage?dayprojectId=1&msgId=0&msgUserid=0&projectId=3';
 const ORIGINAL_FAILED = '原始文件上传失败, 请检测您的网络,重新上传';
@@ -36,45 +26,9 @@ const ORIGINAL_FAILED = '原始文件上传失败, 请检测您的网络,重新�
 type Json = Record<string, unknown>;
 type Upload = { name: string; mimeType: string; buffer: Buffer };
 
-let fixture: FixturePage;
-let dataDir: string;
-let app: RunningApp | undefined;
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-before(async () => {
-  fixture = await serveFixture('app_pages');
-  browser = await launchBrowser({ args: FAKE_CAMERA });
-  dataDir = mkdtempSync(join(tmpdir(), 'lanqi-e2e-data-'));
-  app = await startApp({ appOrigins: [fixture.origin], dataDir });
+const suite = appPagesSuite({
+  browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
 });
-after(async () => {
-  await browser?.close();
-  await app?.close();
-  await fixture?.close();
-});
-beforeEach(async () => {
-  assert.equal((await post('/test/reset', { scenario: 'basic' })).code, 200);
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-async function post(path: string, body: Json, retried = false): Promise<{ code: number; data?: unknown }> {
-  try {
-    const res = await fetch(`${APP_URL}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    return (await res.json()) as { code: number; data?: unknown };
-  } catch (error) {
-    // A kept-alive connection to a server stopped in the test fails once; a new one reaches its successor.
-    if (retried) throw error;
-    return post(path, body, true);
-  }
-}
 
 /** Today's shown entries of project 3, newest first. */
 async function todaysEntries(): Promise<Json[]> {
@@ -94,13 +48,10 @@ async function storedBytes(record: Json, key: string): Promise<Buffer> {
 
 /** The app signed in as the brand side, on its first page, with the page at path opened above it. */
 async function openApp(path: string): Promise<{ page: Page; errors: string[] }> {
-  context = await newPhoneContext(browser);
-  const page = await context.newPage();
+  const page = await suite.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
-  await storeSignedIn(page, APP_URL, BRAND);
-  await page.goto(fixture.url);
-  await page.getByRole('heading', { name: '页面不存在' }).waitFor({ timeout: 30_000 });
+  await suite.startSignedIn(page, BRAND);
   // Every toast shown, in order, however briefly.
   await page.evaluate(() => {
     const seen: string[] = [];
@@ -116,11 +67,26 @@ async function openApp(path: string): Promise<{ page: Page; errors: string[] }> 
   return { page, errors };
 }
 
+/** The daily log of project 3, as a tap on its card opens it, and its composer opened from "新留言". */
+async function openComposerFromDailyLog(): Promise<{ page: Page; errors: string[] }> {
+  const project = (await post('/jx/project/detailWithNode', { id: 3 })).data as Json;
+  const opened = await openApp(`/dayProjectPage?projectItem=${encodeURIComponent(JSON.stringify(project))}`);
+  await opened.page.getByRole('heading', { name: PROJECT_NAME }).waitFor();
+  // The slide-in ends.
+  await opened.page.waitForTimeout(400);
+  await opened.page.getByRole('button', { name: '新留言', exact: true }).tap();
+  await opened.page.getByRole('heading', { name: '新留言' }).waitFor();
+  return opened;
+}
+
+const entryRow = (page: Page, text: string) => page.getByTestId('day-project-cell').filter({ hasText: text });
 const toasts = (page: Page) => page.evaluate(() => (window as unknown as { toasts: string[] }).toasts);
 const shot = (page: Page, name: string) => page.screenshot({ path: join(SHOTS, `${name}.png`) });
 const publish = (page: Page) => page.getByRole('button', { name: '发布' }).tap();
 const backOnFirstPage = (page: Page) =>
   page.waitForURL((url) => url.pathname === '/e2e/fixtures/app_pages/index.html', { timeout: 30_000 });
+const backOnDailyLog = (page: Page) =>
+  page.waitForURL((url) => url.pathname === '/dayProjectPage', { timeout: 30_000 });
 
 /** A JPEG drawn in the page: a solid colour, or noise (which compresses badly: a large file). */
 async function jpeg(page: Page, name: string, width: number, height: number, rgb: number[] | 'noise') {
@@ -187,7 +153,14 @@ async function openCamera(page: Page): Promise<void> {
   await page.getByTestId('media-picker').waitFor();
   await page.getByRole('button', { name: '拍摄' }).tap();
   await page.locator('.camera-preview-ready').waitFor({ timeout: 10_000 });
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  // The screen has slid in once its shutter stands still.
+  let last = '';
+  for (;;) {
+    const box = JSON.stringify(await page.locator('.camera-shutter').boundingBox());
+    if (box === last) return;
+    last = box;
+    await page.waitForTimeout(150);
+  }
 }
 
 async function gridThumbnailsShown(page: Page, count: number): Promise<void> {
@@ -203,8 +176,7 @@ async function gridThumbnailsShown(page: Page, count: number): Promise<void> {
 
 describe('the log composer', () => {
   test('three pictures from the chooser and a photo from the camera, stored in the order chosen', async () => {
-    const { page, errors } = await openApp(ENTRY_PATH);
-    await page.getByRole('heading', { name: '新留言' }).waitFor();
+    const { page, errors } = await openComposerFromDailyLog();
     await page.getByRole('textbox', { name: '请输入项目新进展...' }).fill('吊顶龙骨完成，灯位已放线');
     const red = await jpeg(page, 'red.jpg', 1600, 1200, [220, 30, 30]);
     const green = await jpeg(page, 'green.jpg', 1200, 1600, [30, 170, 60]);
@@ -224,7 +196,7 @@ describe('the log composer', () => {
 
     const before = (await todaysEntries()).length;
     await publish(page);
-    await backOnFirstPage(page);
+    await backOnDailyLog(page);
     assert.deepEqual(await toasts(page), ['上传成功']);
     const entries = await todaysEntries();
     assert.equal(entries.length, before + 1);
@@ -255,16 +227,41 @@ describe('the log composer', () => {
       assert.deepEqual([thumb.width, thumb.height], [150, 150]);
       assert.ok(near(thumb.rgb, rgb), `thumbnail ${i + 1} is ${thumb.rgb}`);
     }
+
+    // The daily log has reloaded the day: the new row shows the thumbnails in the order chosen, and its
+    // third tile opens the photo viewer on the third full-size picture.
+    const row = entryRow(page, '吊顶龙骨完成，灯位已放线');
+    await row.waitFor();
+    const tiles = await row
+      .locator('.dpc-tile img')
+      .evaluateAll((images) => images.map((img) => (img as HTMLImageElement).getAttribute('src')));
+    assert.deepEqual(
+      tiles,
+      thumbs.map((key) => `${entry.imagesHost}${key}`),
+    );
+    await row.scrollIntoViewIfNeeded();
+    await shot(page, 'daily_log_new_entry');
+    await row.getByRole('button', { name: '图片3' }).tap();
+    const counter = page.getByTestId('image-viewer-counter');
+    await counter.waitFor();
+    assert.equal(await counter.textContent(), '3/4');
+    const shown = '.wq-iv-page:not([aria-hidden="true"]) img';
+    await page.waitForFunction(
+      (sel) => ((document.querySelector(sel) as HTMLImageElement | null)?.naturalWidth ?? 0) > 0,
+      shown,
+    );
+    assert.equal(await page.locator(shown).getAttribute('src'), `${entry.imagesHost}${files[2]}`);
+    assert.equal(await page.locator(shown).evaluate((img) => (img as HTMLImageElement).naturalWidth), 1600);
     assert.deepEqual(errors, []);
   });
 
   test('a five-second video taken with a long press, published and played back from the store', async () => {
-    const { page, errors } = await openApp(ENTRY_PATH);
+    const { page, errors } = await openComposerFromDailyLog();
     await page.getByRole('textbox', { name: '请输入项目新进展...' }).fill('水电验收视频');
     await openCamera(page);
     const box = await page.locator('.camera-shutter').boundingBox();
     assert.ok(box);
-    const cdp: CDPSession = await (context as BrowserContext).newCDPSession(page);
+    const cdp: CDPSession = await page.context().newCDPSession(page);
     const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
     await page.waitForSelector('[data-testid="camera-capture"][data-recording="true"]', { timeout: 3000 });
@@ -276,7 +273,7 @@ describe('the log composer', () => {
     assert.equal(await page.locator('.select-photo-veil').count(), 1);
 
     await publish(page);
-    await backOnFirstPage(page);
+    await backOnDailyLog(page);
     const entry = (await todaysEntries()).find((e) => e.desp === '水电验收视频') as Json;
     const [file] = keysOf(entry, 'imageOriNames');
     const [thumb] = keysOf(entry, 'imageNames');
@@ -284,71 +281,72 @@ describe('the log composer', () => {
     assert.match(thumb ?? '', /\.jpg$/);
     const cover = await pictureAt(page, `${entry.imagesHost}${thumb}`);
     assert.deepEqual([cover.width, cover.height], [150, 150]);
-    // Served with ranges, so a player can seek.
+    // Served with ranges, so the player can seek.
     const part = await fetch(`${entry.imagesHost}${file}`, { headers: { range: 'bytes=0-99' } });
     assert.equal(part.status, 206);
     assert.equal((await part.arrayBuffer()).byteLength, 100);
-    const played = await page.evaluate(async (url) => {
-      const video = document.createElement('video');
-      video.muted = true;
-      video.src = url;
-      document.body.append(video);
-      await video.play();
-      await new Promise((done) => setTimeout(done, 1500));
-      const seen = { duration: video.duration, time: video.currentTime, width: video.videoWidth };
-      video.remove();
-      return seen;
-    }, `${entry.imagesHost}${file}`);
-    assert.ok(played.duration > 4 && played.duration < 7, `a video of ${played.duration} s`);
-    assert.ok(played.time > 0.5, `played to ${played.time} s`);
-    assert.ok(played.width > 0);
+
+    // The new row's video tile opens the player on the stored file, which plays.
+    const row = entryRow(page, '水电验收视频');
+    await row.getByRole('button', { name: '播放视频' }).tap();
+    const video = page.locator('[data-testid="video-viewer"] video');
+    await page.waitForSelector('[data-testid="video-viewer"] video.wq-vv-ready', { timeout: 10_000 });
+    assert.equal(await video.getAttribute('src'), `${entry.imagesHost}${file}`);
+    await page.locator('.wq-vv-control').tap();
+    await page.waitForFunction(
+      () =>
+        ((document.querySelector('[data-testid="video-viewer"] video') as HTMLVideoElement | null)
+          ?.currentTime ?? 0) > 0.5,
+      undefined,
+      { timeout: 10_000 },
+    );
+    const duration = await video.evaluate((v) => (v as HTMLVideoElement).duration);
+    assert.ok(duration > 4 && duration < 7, `a video of ${duration} s`);
     assert.deepEqual(errors, []);
   });
 
   test('the server stopped during an upload: one toast, no record, the text and the choice kept', async () => {
     // The server runs in a process of its own here, so that it can be stopped dead mid-upload.
-    await app?.close();
-    app = undefined;
-    let server = await serverProcess(dataDir);
-    try {
-      const { page, errors } = await openApp(ENTRY_PATH);
-      await page.getByRole('textbox', { name: '请输入项目新进展...' }).fill('上传中断');
-      const large = await jpeg(page, 'large.jpg', 3000, 3000, 'noise');
-      const small = await jpeg(page, 'small.jpg', 800, 600, [200, 200, 40]);
-      await bringIn(page, [large, small]);
-      await confirmPicker(page, 2);
-      await gridThumbnailsShown(page, 2);
-      const cdp = await (context as BrowserContext).newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: 0,
-        downloadThroughput: -1,
-        uploadThroughput: 256 * 1024,
-      });
-      const uploading = page.waitForRequest((r) => r.url() === `${FILES_URL}/` && r.method() === 'POST');
-      await publish(page);
-      await uploading;
-      await page.getByText('正在上传...').waitFor();
-      server.kill('SIGKILL');
-      await page.getByText('正在上传...').waitFor({ state: 'detached', timeout: 30_000 });
-      await page.waitForTimeout(1000);
-      assert.deepEqual(await toasts(page), [ORIGINAL_FAILED]);
-      assert.equal(await page.getByRole('textbox', { name: '请输入项目新进展...' }).inputValue(), '上传中断');
-      assert.equal(await page.locator('.select-photo-tile').count(), 2);
-      assert.equal(new URL(page.url()).pathname, '/dayProjectAddPage');
-      await shot(page, 'entry_composer_after_failure');
-      server = await serverProcess(dataDir);
-      assert.equal((await todaysEntries()).filter((e) => e.desp === '上传中断').length, 0);
-      assert.deepEqual(errors, []);
-    } finally {
-      if (server.exitCode === null && server.signalCode === null) {
-        const ended = new Promise((done) => server.once('exit', done));
-        server.kill('SIGKILL');
-        await ended;
+    await suite.withoutApp(async ({ origin, dataDir }) => {
+      let server = await serverProcess(origin, dataDir);
+      try {
+        const { page, errors } = await openApp(ENTRY_PATH);
+        await page.getByRole('textbox', { name: '请输入项目新进展...' }).fill('上传中断');
+        const large = await jpeg(page, 'large.jpg', 3000, 3000, 'noise');
+        const small = await jpeg(page, 'small.jpg', 800, 600, [200, 200, 40]);
+        await bringIn(page, [large, small]);
+        await confirmPicker(page, 2);
+        await gridThumbnailsShown(page, 2);
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Network.enable');
+        await cdp.send('Network.emulateNetworkConditions', {
+          offline: false,
+          latency: 0,
+          downloadThroughput: -1,
+          uploadThroughput: 256 * 1024,
+        });
+        const uploading = page.waitForRequest((r) => r.url() === `${FILES_URL}/` && r.method() === 'POST');
+        await publish(page);
+        await uploading;
+        await page.getByText('正在上传...').waitFor();
+        await stopped(server);
+        await page.getByText('正在上传...').waitFor({ state: 'detached', timeout: 30_000 });
+        await page.waitForTimeout(1000);
+        assert.deepEqual(await toasts(page), [ORIGINAL_FAILED]);
+        assert.equal(
+          await page.getByRole('textbox', { name: '请输入项目新进展...' }).inputValue(),
+          '上传中断',
+        );
+        assert.equal(await page.locator('.select-photo-tile').count(), 2);
+        assert.equal(new URL(page.url()).pathname, '/dayProjectAddPage');
+        await shot(page, 'entry_composer_after_failure');
+        server = await serverProcess(origin, dataDir);
+        assert.equal((await todaysEntries()).filter((e) => e.desp === '上传中断').length, 0);
+        assert.deepEqual(errors, []);
+      } finally {
+        await stopped(server);
       }
-      app = await startApp({ appOrigins: [fixture.origin], dataDir });
-    }
+    });
   });
 });
 
@@ -377,7 +375,7 @@ describe('the comment composer', () => {
 });
 
 /** The stand-in server in a process of its own on the test ports, over the data folder. */
-async function serverProcess(folder: string): Promise<ChildProcess> {
+async function serverProcess(origin: string, folder: string): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts')], {
     cwd: ROOT,
     env: {
@@ -386,7 +384,7 @@ async function serverProcess(folder: string): Promise<ChildProcess> {
       FILES_PORT: String(FILES_PORT),
       DATA_DIR: folder,
       TEST_MODE: '1',
-      APP_ORIGINS: fixture.origin,
+      APP_ORIGINS: origin,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -397,4 +395,12 @@ async function serverProcess(folder: string): Promise<ChildProcess> {
     child.once('exit', (code) => failed(new Error(`the server ended with ${code}`)));
   });
   return child;
+}
+
+/** Stops the server process dead, as a crash would, and waits until it has gone. */
+async function stopped(server: ChildProcess): Promise<void> {
+  if (server.exitCode !== null || server.signalCode !== null) return;
+  const ended = new Promise((done) => server.once('exit', done));
+  server.kill('SIGKILL');
+  await ended;
 }

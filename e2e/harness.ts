@@ -64,13 +64,23 @@ export function freshProfileDir(): string {
 export type Answer = { code: number; message?: string; data?: unknown };
 
 /** POSTs a JSON body to the stand-in server of the tests and answers its decoded envelope. */
-export async function postToApp(path: string, body: Record<string, unknown>): Promise<Answer> {
-  const res = await fetch(`${APP_URL}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as Answer;
+export async function postToApp(
+  path: string,
+  body: Record<string, unknown>,
+  retried = false,
+): Promise<Answer> {
+  try {
+    const res = await fetch(`${APP_URL}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return (await res.json()) as Answer;
+  } catch (error) {
+    // A kept-alive connection to a server that a test stopped fails once; a new one reaches its successor.
+    if (retried) throw error;
+    return postToApp(path, body, true);
+  }
 }
 
 export type RunningApp = { url: string; filesUrl: string; close(): Promise<void> };

@@ -1,8 +1,8 @@
-import { type RoutesServer, startRoutesServer } from './test_server';
+import { startGate, type Verdict } from './gate_server';
 
 // A loopback proxy in front of a real server (the stand-in) that can hold answers back: the test picks
 // the requests to hold by path and body, and lets each one through when it chooses. For the order in
-// which overlapping answers arrive.
+// which overlapping answers arrive. It is a gate (gate_server.ts) that holds JSON requests one at a time.
 
 export interface ProxiedRequest {
   path: string;
@@ -33,45 +33,33 @@ interface Waiting {
   gate: Promise<void>;
 }
 
+/** The JSON body of a request; anything else (a form, no body) is seen by the test as an empty one. */
+function jsonBody(body: Buffer): Record<string, unknown> {
+  try {
+    const value: unknown = JSON.parse(body.toString('utf8'));
+    return value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
 export async function startHoldingProxy(targetBaseUrl: string): Promise<HoldingProxy> {
-  const target = targetBaseUrl.replace(/\/$/, '');
+  const gate = await startGate(targetBaseUrl.endsWith('/') ? targetBaseUrl : `${targetBaseUrl}/`);
   const received: ProxiedRequest[] = [];
   let waiting: Waiting[] = [];
-  const server: RoutesServer = await startRoutesServer((app) => {
-    app.route({
-      method: ['GET', 'POST'],
-      url: '/*',
-      handler: async (request, reply) => {
-        const text = typeof request.body === 'string' ? request.body : '';
-        let body: Record<string, unknown> = {};
-        try {
-          body = text === '' ? {} : (JSON.parse(text) as Record<string, unknown>);
-        } catch {
-          // Not JSON: forwarded as it came, seen by the test as an empty body.
-        }
-        const path = request.url.split('?')[0] ?? '';
-        const seen = { path, body };
-        received.push(seen);
-        const hold = waiting.find((entry) => entry.matches(seen));
-        if (hold) {
-          waiting = waiting.filter((entry) => entry !== hold);
-          hold.arrived(seen);
-          await hold.gate;
-        }
-        const answer = await fetch(`${target}${request.url}`, {
-          method: request.method,
-          headers: { 'content-type': request.headers['content-type'] ?? 'application/json' },
-          body: request.method === 'GET' ? undefined : text,
-        });
-        return reply
-          .code(answer.status)
-          .header('content-type', answer.headers.get('content-type') ?? 'application/json')
-          .send(await answer.text());
-      },
-    });
+  gate.decide(async (request): Promise<Verdict> => {
+    const seen = { path: request.path, body: jsonBody(request.body) };
+    received.push(seen);
+    const hold = waiting.find((entry) => entry.matches(seen));
+    if (hold) {
+      waiting = waiting.filter((entry) => entry !== hold);
+      hold.arrived(seen);
+      await hold.gate;
+    }
+    return 'pass';
   });
   return {
-    baseUrl: server.baseUrl,
+    baseUrl: gate.baseUrl,
     received,
     hold(matches) {
       let arrived!: (request: ProxiedRequest) => void;
@@ -79,16 +67,16 @@ export async function startHoldingProxy(targetBaseUrl: string): Promise<HoldingP
       const arrival = new Promise<ProxiedRequest>((resolve) => {
         arrived = resolve;
       });
-      const gate = new Promise<void>((resolve) => {
+      const held = new Promise<void>((resolve) => {
         release = resolve;
       });
-      waiting.push({ matches, arrived, gate });
+      waiting.push({ matches, arrived, gate: held });
       return { arrived: arrival, release };
     },
     reset() {
       received.length = 0;
       waiting = [];
     },
-    close: () => server.close(),
+    close: () => gate.close(),
   };
 }

@@ -1,9 +1,9 @@
-import { type ReactNode, useId, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { useBasePageMixin } from '../../mvp/base_page_mixin';
 import { PowerPresenter } from '../../mvp/power_presenter';
 import { useClosePage } from '../../platform/page_result';
 import { useIsPageShown } from '../../routers/page_scope';
-import { TextArea } from '../../widgets/antd';
+import { CountedTextArea } from '../../widgets/counted_text_area';
 import { MyAppBar } from '../../widgets/my_app_bar';
 import { COMPOSER_TEXT_LIMIT, ComposerText } from '../composer_form';
 import type { ComposerPresenter, ComposerView } from '../presenter/composer_presenter';
@@ -29,7 +29,6 @@ export function ComposerPage({ pageName, title, hint, makePresenter }: ComposerP
   const presenter = useRef<ComposerPresenter | undefined>(undefined);
   const isShown = useIsPageShown();
   const closePage = useClosePage<boolean>();
-  const fieldId = useId();
   useBasePageMixin<ComposerView>(
     pageName,
     (view) => {
@@ -50,19 +49,14 @@ export function ComposerPage({ pageName, title, hint, makePresenter }: ComposerP
     <div className="page composer">
       <MyAppBar title={title} actionName={ComposerText.publish} onPressed={publish} />
       <div className="page-body composer-body">
-        {/* The field's own name for screen readers; the hint shows inside it. */}
-        <label className="composer-label" htmlFor={fieldId}>
-          {hint}
-        </label>
-        <TextArea
-          id={fieldId}
+        <CountedTextArea
+          label={hint}
           className="composer-text"
           value={text}
           onChange={setText}
           placeholder={hint}
           rows={5}
           maxLength={COMPOSER_TEXT_LIMIT}
-          showCount
         />
         <SelectPhoto ref={grid} />
       </div>

@@ -2,6 +2,9 @@ import type { ReactNode } from 'react';
 import { SpinLoading } from './antd';
 import './progress_dialog.css';
 
+/** The busy dialog's hint on the screens that send what the user made (forms, composers, uploads). */
+export const UPLOADING_HINT = '正在上传...';
+
 export interface ProgressDialogProps {
   hintText?: string;
 }

@@ -9,6 +9,7 @@ import { DateUtils } from '../../util/date_utils';
 import { ImageUtils } from '../../util/image_utils';
 import { CANCEL_ACTION, DialogText, showAlertDialog } from '../../widgets/alert_dialog';
 import { ImageTextButton } from '../../widgets/image_text_button';
+import { ComposerText } from '../composer_form';
 import { projectStateLine, topBarOpacity } from '../day_project_header';
 import { DayProjectPresenter, OpenShopText } from '../presenter/day_project_presenter';
 import { DayProjectCalendarItem } from '../widgets/day_project_calendar_item';
@@ -20,7 +21,8 @@ export interface DayProjectPageProps {
   project: ProjectItem;
 }
 
-const NEW_ENTRY = '新留言';
+/** The button that opens the log composer, named as the composer is titled. */
+const NEW_ENTRY = ComposerText.entryTitle;
 const BANNER = `url("${ImageUtils.getAssetImage('day_project_banner')}")`;
 
 function dayText(ms: number | undefined): string {

@@ -5,6 +5,7 @@ import type { IMvpView } from '../../mvp/lifecycle';
 import { RequestToast } from '../../net/plain_answer';
 import { kvStore } from '../../platform/key_value_store';
 import { Toast } from '../../util/toast';
+import { UPLOADING_HINT } from '../../widgets/progress_dialog';
 import {
   type CommentTarget,
   type ComposerAuthor,
@@ -19,9 +20,6 @@ import { DayProjectRequest } from '../day_project_request';
 import { uploadMedia } from '../media_upload';
 import type { DayProjectItem } from '../models/day_project_item';
 import type { DayProjectMsgItem } from '../models/day_project_msg_item';
-
-/** The busy dialog's hint while a composer publishes. */
-export const PUBLISHING_HINT = '正在上传...';
 
 /** What a composer presenter needs of its page. */
 export interface ComposerView extends IMvpView {
@@ -67,7 +65,7 @@ export abstract class ComposerPresenter extends BasePagePresenter<ComposerView> 
     }
     if (this.view.isProgressShown) return;
     const run = {};
-    this.view.showProgress(PUBLISHING_HINT);
+    this.view.showProgress(UPLOADING_HINT);
     this.dialogOwner = run;
     try {
       const upload = await uploadMedia(input.assets, {

@@ -6,6 +6,7 @@ import { CommentIcon, PlayCircleIcon } from '../../widgets/line_icons';
 import { WqAvatarImageBtn } from '../../widgets/wq_avatar_image_btn';
 import { WqImageViewer } from '../../widgets/wq_image_viewer';
 import { WqVideoViewer, WqVideoViewType } from '../../widgets/wq_video_viewer';
+import { ComposerText } from '../composer_form';
 import type { DayProjectItem } from '../models/day_project_item';
 import { type MediaFields, mediaLayout, splitMediaKeys, webMediaUrl } from '../models/media_list';
 import './day_project_cell.css';
@@ -121,7 +122,7 @@ export function DayProjectMedia({ fields }: { fields: MediaFields }): ReactNode 
  */
 export function DayProjectCell({ item, mode, onTap }: DayProjectCellProps): ReactNode {
   const author = useAuthor(item.createUid);
-  const link = mode === DayProjectCellMode.list ? `${item.msgCount ?? 0}条留言` : '评论';
+  const link = mode === DayProjectCellMode.list ? `${item.msgCount ?? 0}条留言` : ComposerText.commentTitle;
   return (
     <article className="day-project-cell" data-testid="day-project-cell">
       <div className="dpc-avatar">

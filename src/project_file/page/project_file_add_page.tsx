@@ -5,13 +5,13 @@ import { useBasePageMixin } from '../../mvp/base_page_mixin';
 import { PowerPresenter } from '../../mvp/power_presenter';
 import { CancelToken } from '../../net/cancel_token';
 import { kvStore } from '../../platform/key_value_store';
-import { uploadingHint } from '../../project/page/project_form_view';
 import { navigationStack } from '../../routers/navigation_stack';
 import { useIsPageShown, usePageEntryId } from '../../routers/page_scope';
 import { DateUtils } from '../../util/date_utils';
 import { Toast } from '../../util/toast';
 import { MyAppBar } from '../../widgets/my_app_bar';
 import { MyButton } from '../../widgets/my_button';
+import { UPLOADING_HINT } from '../../widgets/progress_dialog';
 import { StateType } from '../../widgets/state_type';
 import { VorrelListView } from '../../widgets/vorrel_list_view';
 import { chooseProjectFile } from '../project_file_choice';
@@ -75,7 +75,7 @@ export function ProjectFileAddPage({ projectId }: ProjectFileAddPageProps): Reac
     }
     // The back key closed the dialog of the attempt under way: show it again, send nothing twice.
     if (running) {
-      mixin.showProgress(uploadingHint);
+      mixin.showProgress(UPLOADING_HINT);
       return;
     }
     // Files left out of a failed attempt may have been deleted since: the rest are all stored.
@@ -85,7 +85,7 @@ export function ProjectFileAddPage({ projectId }: ProjectFileAddPageProps): Reac
     }
     latest.current = { files: all, uploading: true };
     setUploading(true);
-    mixin.showProgress(uploadingHint);
+    mixin.showProgress(UPLOADING_HINT);
     const outcome = await uploadProjectFiles(all, {
       cancelToken: pageGone,
       onFirstFailure: () => mixin.closeProgress(),

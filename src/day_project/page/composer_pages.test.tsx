@@ -275,6 +275,22 @@ describe('a publish that fails', () => {
     expect(ctx.toasts).toEqual([FAILED, STORED]);
   });
 
+  it('shows one toast when the credentials are refused and a thumbnail cannot be made either', async () => {
+    await openEntryComposer();
+    await ctx.user.type(textField(), '两处失败');
+    await choose(pictures(2));
+    vi.mocked(thumbnailFile).mockResolvedValueOnce(null);
+    const gate = hold(api, (r) => r.path === paths.token);
+    await ctx.user.click(publishButton());
+    const asked = await api.arrival((r) => r.path === paths.token);
+    // The thumbnail has failed by now; the credential answer comes afterwards and is refused.
+    await new Promise((done) => setTimeout(done, 50));
+    gate.release(asked, { status: 200, body: '{"StatusCode":"500"}' });
+    await waitFor(() => expect(dialogShown()).toBe(false));
+    await new Promise((done) => setTimeout(done, 100));
+    expect(ctx.toasts).toEqual([FAILED]);
+  });
+
   it('ends at the third of five thumbnails: one toast, no record, the rest aborted or ignored', async () => {
     const results = await openEntryComposer();
     await ctx.user.type(textField(), '五张');

@@ -121,11 +121,6 @@ export async function startGate(target: string): Promise<GateServer> {
     },
     arrival: (test) => wait(test, false),
     answered: (test) => wait(test, true),
-    // Connections whose requests the app aborted may still count as busy; none must keep the gate up.
-    close: async () => {
-      const closing = server.close();
-      server.app.server.closeAllConnections();
-      await closing;
-    },
+    close: () => server.close(),
   };
 }

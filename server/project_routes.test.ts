@@ -355,7 +355,7 @@ describe('daily log, comments and news', () => {
       .data as Record<string, unknown>[];
     // An entry of the brand side's main user, so that user 1 and user 5 both have news about it.
     const gone = entries.find((e) => e.createUid === 2) as Record<string, unknown>;
-    expect((await server.post('/jx/dayproject/update', { ...gone, state: 0, updateUid: 1 })).code).toBe(200);
+    expect((await server.post('/jx/dayproject/update', { ...gone, state: 0, updateUid: 2 })).code).toBe(200);
     expect(await count()).toEqual([{ projectId: 3, count: 2 }]);
     const news = (
       await server.post('/jx/message/list', { size: 10, page: 1, projectId: 3, needReadUserId: 5 })
@@ -434,6 +434,64 @@ describe('daily log, comments and news', () => {
     expect(stats['2024-03-04']).toEqual({ '2': 1 });
     expect(stats['2024-03-05']).toEqual({ '1': 1, '3': 1 });
     expect(stats['2024-03-06']).toEqual({ '2': 1 });
+  });
+
+  it('deletes an entry sent as a news row builds it, keeping every member the body leaves null', async () => {
+    const { st, et } = dayBounds(Date.now());
+    const today = async () =>
+      (await server.post('/jx/dayproject/list', { projectId: 3, state: 1, st, et })).data as Record<
+        string,
+        unknown
+      >[];
+    const before = (await today()).find((e) => e.desp === '今日完成吊顶龙骨安装') as Record<string, unknown>;
+    expect(before).toMatchObject({ createUid: 2, jobRole: 2, msgCount: 2 });
+    const news = {
+      createUid: 2,
+      createDate: before.createDate,
+      desp: before.desp,
+      id: before.id,
+      imageNames: before.imageNames,
+      imageOriNames: before.imageOriNames,
+      msgCount: null,
+      imagesHost: before.imagesHost,
+      jobRole: null,
+      projectId: 3,
+      updateUid: 2,
+      updateDate: 1_700_000_000_000,
+      state: 0,
+    };
+    const deleted = await server.post('/jx/dayproject/update', news);
+    expect(deleted.code).toBe(200);
+    expect(deleted.data).toEqual({ ...before, state: 0, updateUid: 2, updateDate: 1_700_000_000_000 });
+    const stored = new Database(path.join(server.dataDir, 'fitout.sqlite'), { readonly: true });
+    try {
+      expect(stored.prepare('SELECT * FROM day_projects WHERE id = ?').get(before.id)).toEqual({
+        ...before,
+        state: 0,
+        updateUid: 2,
+        updateDate: 1_700_000_000_000,
+      });
+    } finally {
+      stored.close();
+    }
+    expect((await today()).map((e) => e.id)).not.toContain(before.id);
+  });
+
+  it.each([
+    ['another user', 3],
+    ['nobody', null],
+  ])('refuses the delete of an entry by %s and leaves it shown', async (_who, updateUid) => {
+    const { st, et } = dayBounds(Date.now());
+    const today = async () =>
+      (await server.post('/jx/dayproject/list', { projectId: 3, state: 1, st, et })).data as Record<
+        string,
+        unknown
+      >[];
+    const [entry] = (await today()).filter((e) => e.createUid === 2);
+    if (!entry) throw new Error('the seed has an entry of user 2 today');
+    const refused = await server.post('/jx/dayproject/update', { ...entry, state: 0, updateUid });
+    expect(refused).toEqual({ code: 4003, message: '只有发布者才能删除该日志' });
+    expect(await today()).toContainEqual(entry);
   });
 
   it('counts the shown entries by day and party', async () => {

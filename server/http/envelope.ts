@@ -10,6 +10,8 @@ export const CODE_OK = 200;
 export const CODE_BAD_INPUT = 4000;
 /** A sign-in code that is wrong, used up or expired. */
 export const CODE_BAD_CODE = 4001;
+/** An act the caller named in the body may not do (a log entry deleted by someone else than its author). */
+export const CODE_FORBIDDEN = 4003;
 export const CODE_NOT_FOUND = 4004;
 export const CODE_TOO_MANY = 4029;
 export const CODE_SERVER = 5000;
@@ -33,6 +35,10 @@ export const MALFORMED_BODY = '参数错误: 请求格式不正确';
 
 export function badInput(message: string): ApiError {
   return new ApiError(CODE_BAD_INPUT, message);
+}
+
+export function forbidden(message: string): ApiError {
+  return new ApiError(CODE_FORBIDDEN, message);
 }
 
 export function notFound(message: string): ApiError {

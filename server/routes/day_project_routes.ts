@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { dayProjectItem, dayProjectMsgItem } from '../db/day_store.ts';
 import { projectUserIds } from '../db/project_store.ts';
-import { badInput, notFound, ok, page } from '../http/envelope.ts';
+import { badInput, forbidden, notFound, ok, page } from '../http/envelope.ts';
 import { postJson } from '../http/routing.ts';
 import { type Body, MEDIA_LIST_MAX, optInt, optText, paging, reqInt } from '../http/validate.ts';
 
@@ -74,19 +74,23 @@ export function registerDayProjectRoutes(app: FastifyInstance, ctx: AppContext):
     return ok(dayProjectItem(entry.stored));
   });
 
+  // The client sends the whole entry to delete it, and an entry it built from a news row carries only
+  // some members, the others null: only the members a body carries non-null change, so such a delete
+  // wipes nothing else of the entry. Only the entry's author may delete it.
   postJson(app, '/jx/dayproject/update', (body) => {
     const id = reqInt(body, 'id', { min: 1 });
-    if (!days.byId(id)) throw notFound('日志不存在');
-    const media = {
+    const entry = days.byId(id);
+    if (!entry) throw notFound('日志不存在');
+    const state = optInt(body, 'state', { min: 0, max: 1 });
+    const updateUid = optInt(body, 'updateUid', { min: 0 });
+    if (state === 0 && updateUid !== entry.createUid) throw forbidden('只有发布者才能删除该日志');
+    const updated = days.update(id, {
+      desp: optText(body, 'desp', { maxLen: 5000 }),
       imagesHost: optText(body, 'imagesHost', { maxLen: 500 }),
       imageNames: optText(body, 'imageNames', { maxLen: MEDIA_LIST_MAX }),
       imageOriNames: optText(body, 'imageOriNames', { maxLen: MEDIA_LIST_MAX }),
-    };
-    const updated = days.update(id, {
-      desp: optText(body, 'desp', { maxLen: 5000 }),
-      ...media,
-      state: optInt(body, 'state', { min: 0, max: 1 }),
-      updateUid: optInt(body, 'updateUid', { min: 0 }),
+      state,
+      updateUid,
       updateDate: optInt(body, 'updateDate', { min: 0 }) ?? Date.now(),
     });
     return ok(dayProjectItem(updated));

@@ -16,3 +16,16 @@ export function dayProjectAddPath(projectId: number): string {
 export function dayProjectMsgPath(entry: DayProjectItem): string {
   return buildPath(DayProjectRouter.dayProjectMsgPage, { model: stringifyJson(dayProjectItemToJson(entry)) });
 }
+
+/**
+ * The comment composer: a comment on the entry itself (msgId and msgUserid 0) or a reply to the comment
+ * msgId by its author msgUserid.
+ */
+export function dayProjectMsgAddPath(
+  dayprojectId: number,
+  msgId: number,
+  msgUserid: number,
+  projectId: number,
+): string {
+  return buildPath(DayProjectRouter.dayProjectMsgAddPage, { dayprojectId, msgId, msgUserid, projectId });
+}

@@ -1,4 +1,4 @@
-import { type ReactNode, useId } from 'react';
+import { type ReactNode, useId, useRef, useState } from 'react';
 import { navigationStack } from '../routers/navigation_stack';
 import './alert_dialog.css';
 
@@ -8,6 +8,12 @@ export interface DialogAction {
   danger?: boolean;
   /** Runs after the dialog has closed. */
   onPressed?: () => void;
+  /**
+   * Instead of closing at once, the dialog stays open while this runs and takes no further tap; it is
+   * handed the dialog's close, which it may call before it settles, and the dialog closes once it has
+   * settled in any case. The back key may close the dialog earlier; the work goes on all the same.
+   */
+  whileOpen?: (close: () => void) => Promise<unknown>;
 }
 
 /** The texts most dialogs of the app use. */
@@ -48,8 +54,19 @@ export function showAlertDialog({
           title={title}
           content={content}
           actions={actions}
-          onAction={(action) => {
-            navigationStack.remove(entry.id);
+          onAction={async (action) => {
+            const close = () => {
+              navigationStack.remove(entry.id);
+            };
+            if (action.whileOpen) {
+              try {
+                await action.whileOpen(close);
+              } catch (error) {
+                console.log(error);
+              }
+            }
+            // A dialog already closed (by the back key, or by the work itself) runs no action any more.
+            if (!navigationStack.remove(entry.id)) return;
             action.onPressed?.();
           }}
         />
@@ -66,9 +83,20 @@ function DialogBox({
   content,
   actions,
   onAction,
-}: Omit<DialogOptions, 'barrierDismissible'> & { onAction: (action: DialogAction) => void }): ReactNode {
+}: Omit<DialogOptions, 'barrierDismissible'> & {
+  onAction: (action: DialogAction) => Promise<void>;
+}): ReactNode {
   const titleId = useId();
   const contentId = useId();
+  // While an action's work runs, no button starts anything more.
+  const busy = useRef(false);
+  const [waiting, setWaiting] = useState(false);
+  const tap = (action: DialogAction) => {
+    if (busy.current) return;
+    busy.current = true;
+    if (action.whileOpen) setWaiting(true);
+    void onAction(action);
+  };
   return (
     <>
       {/* The dim layer lets taps through to the barrier, which may close the dialog. */}
@@ -92,7 +120,8 @@ function DialogBox({
               key={action.text}
               type="button"
               className={action.danger ? 'alert-dialog-action danger' : 'alert-dialog-action'}
-              onClick={() => onAction(action)}
+              disabled={waiting}
+              onClick={() => tap(action)}
             >
               {action.text}
             </button>

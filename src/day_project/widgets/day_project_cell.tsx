@@ -6,6 +6,7 @@ import { CommentIcon, PlayCircleIcon } from '../../widgets/line_icons';
 import { WqAvatarImageBtn } from '../../widgets/wq_avatar_image_btn';
 import { WqImageViewer } from '../../widgets/wq_image_viewer';
 import { WqVideoViewer, WqVideoViewType } from '../../widgets/wq_video_viewer';
+import { commentCountText } from '../comment_texts';
 import { ComposerText } from '../composer_form';
 import type { DayProjectItem } from '../models/day_project_item';
 import { type MediaFields, mediaLayout, splitMediaKeys, webMediaUrl } from '../models/media_list';
@@ -122,7 +123,7 @@ export function DayProjectMedia({ fields }: { fields: MediaFields }): ReactNode 
  */
 export function DayProjectCell({ item, mode, onTap }: DayProjectCellProps): ReactNode {
   const author = useAuthor(item.createUid);
-  const link = mode === DayProjectCellMode.list ? `${item.msgCount ?? 0}条留言` : ComposerText.commentTitle;
+  const link = mode === DayProjectCellMode.list ? commentCountText(item.msgCount) : ComposerText.commentTitle;
   return (
     <article className="day-project-cell" data-testid="day-project-cell">
       <div className="dpc-avatar">

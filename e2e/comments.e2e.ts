@@ -1,22 +1,17 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import {
-  APP_URL,
-  launchBrowser,
-  newPhoneContext,
-  postToApp as post,
-  type RunningApp,
-  startApp,
-} from './harness';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { appPagesSuite } from './app_pages';
+import { APP_URL, postToApp as post } from './harness';
 import { storeSignedIn } from './signed_in';
 
 // The comments of a log entry and the news of a project in Chromium at phone size, against the
 // stand-in server's basic scenario: project "岚栖咖啡旗舰店" (id 3) with today's entries of the brand
 // side (two pictures, two comments), the contractor (a video) and the mall side (a text), and news
-// about the others' entries for each member. Screenshots go to test-results/comments.
+// about the others' entries for each member. The app starts on the project list. Screenshots go to
+// test-results/comments.
 
 const ROOT = resolve(import.meta.dirname, '..');
 const SHOTS = join(ROOT, 'test-results', 'comments');
@@ -26,25 +21,7 @@ const PROJECT_NAME = '岚栖咖啡旗舰店';
 const MALL = '13800000001';
 const BRAND = '13800000002';
 
-let app: RunningApp;
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-before(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
-beforeEach(async () => {
-  assert.equal((await post('/test/reset', { scenario: 'basic' })).code, 200);
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+const suite = appPagesSuite();
 
 type Json = Record<string, unknown>;
 
@@ -58,8 +35,7 @@ const settled = (page: Page) => page.waitForTimeout(400);
 
 /** The app signed in as a seeded user, on the project list. */
 async function openList(mobile: string): Promise<{ page: Page; errors: string[] }> {
-  context = await newPhoneContext(browser);
-  const page = await context.newPage();
+  const page = await suite.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   await storeSignedIn(page, APP_URL, mobile);

@@ -267,6 +267,15 @@ describe('joining by invitation', () => {
   });
 });
 
+/** Today's shown entries of the seeded project 3. */
+async function todaysEntries(): Promise<Record<string, unknown>[]> {
+  const { st, et } = dayBounds(Date.now());
+  return (await server.post('/jx/dayproject/list', { projectId: 3, state: 1, st, et })).data as Record<
+    string,
+    unknown
+  >[];
+}
+
 describe('daily log, comments and news', () => {
   it("lists the day's shown entries newest first", async () => {
     const { st, et } = dayBounds(Date.now());
@@ -437,13 +446,10 @@ describe('daily log, comments and news', () => {
   });
 
   it('deletes an entry sent as a news row builds it, keeping every member the body leaves null', async () => {
-    const { st, et } = dayBounds(Date.now());
-    const today = async () =>
-      (await server.post('/jx/dayproject/list', { projectId: 3, state: 1, st, et })).data as Record<
-        string,
-        unknown
-      >[];
-    const before = (await today()).find((e) => e.desp === '今日完成吊顶龙骨安装') as Record<string, unknown>;
+    const before = (await todaysEntries()).find((e) => e.desp === '今日完成吊顶龙骨安装') as Record<
+      string,
+      unknown
+    >;
     expect(before).toMatchObject({ createUid: 2, jobRole: 2, msgCount: 2 });
     const news = {
       createUid: 2,
@@ -474,24 +480,18 @@ describe('daily log, comments and news', () => {
     } finally {
       stored.close();
     }
-    expect((await today()).map((e) => e.id)).not.toContain(before.id);
+    expect((await todaysEntries()).map((e) => e.id)).not.toContain(before.id);
   });
 
   it.each([
     ['another user', 3],
     ['nobody', null],
   ])('refuses the delete of an entry by %s and leaves it shown', async (_who, updateUid) => {
-    const { st, et } = dayBounds(Date.now());
-    const today = async () =>
-      (await server.post('/jx/dayproject/list', { projectId: 3, state: 1, st, et })).data as Record<
-        string,
-        unknown
-      >[];
-    const [entry] = (await today()).filter((e) => e.createUid === 2);
+    const [entry] = (await todaysEntries()).filter((e) => e.createUid === 2);
     if (!entry) throw new Error('the seed has an entry of user 2 today');
     const refused = await server.post('/jx/dayproject/update', { ...entry, state: 0, updateUid });
     expect(refused).toEqual({ code: 4003, message: '只有发布者才能删除该日志' });
-    expect(await today()).toContainEqual(entry);
+    expect(await todaysEntries()).toContainEqual(entry);
   });
 
   it('counts the shown entries by day and party', async () => {

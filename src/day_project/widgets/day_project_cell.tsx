@@ -62,6 +62,15 @@ function Thumbnail({ url, className }: { url: string | undefined; className: str
   return url === undefined ? null : <img className={className} src={url} alt="" draggable={false} />;
 }
 
+/** The veil over a video's picture, with its white play icon. */
+export function VideoVeil(): ReactNode {
+  return (
+    <span className="dpc-video-veil">
+      <PlayCircleIcon size={50} color="#FFFFFF" />
+    </span>
+  );
+}
+
 /** The media of a row: a grid of two or three per row, a single picture, a video tile, or nothing. */
 export function DayProjectMedia({ fields }: { fields: MediaFields }): ReactNode {
   const screen = useScreenSize();
@@ -104,9 +113,7 @@ export function DayProjectMedia({ fields }: { fields: MediaFields }): ReactNode 
         onClick={() => openVideo(fields)}
       >
         <Thumbnail className="dpc-tile-picture" url={thumbUrl} />
-        <span className="dpc-video-veil">
-          <PlayCircleIcon size={50} color="#FFFFFF" />
-        </span>
+        <VideoVeil />
       </button>
     );
   }

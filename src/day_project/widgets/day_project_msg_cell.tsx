@@ -33,7 +33,7 @@ export function DayProjectMsgCell({ comment, onReply }: DayProjectMsgCellProps):
         <WqAvatarImageBtn avatarKey={author?.avatarPicKey ?? ''} width={44} height={44} fontSize={18} />
         <div className="dpmc-column">
           <div className="dpmc-author">{`${author?.realName ?? ''}  ${author?.mobile ?? ''}`}</div>
-          <div className="dpmc-text">{commentText(comment.desp, addresseeOf(comment))}</div>
+          <div className="dpc-text dpmc-text">{commentText(comment.desp, addresseeOf(comment))}</div>
           <DayProjectMedia fields={comment} />
         </div>
       </div>

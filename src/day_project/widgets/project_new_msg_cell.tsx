@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { userInfoOf } from '../../login/user_directory';
 import { DateUtils } from '../../util/date_utils';
-import { PlayCircleIcon } from '../../widgets/line_icons';
 import { WqAvatarImageBtn } from '../../widgets/wq_avatar_image_btn';
 import { hasMediaHost, isVideoKey, splitMediaKeys, webMediaUrl } from '../models/media_list';
 import type { ProjectNewMsgItem } from '../models/project_new_msg_item';
+import { VideoVeil } from './day_project_cell';
 import './project_new_msg_cell.css';
 
 export interface ProjectNewMsgCellProps {
@@ -25,9 +25,7 @@ function NewsPreview({ item }: { item: ProjectNewMsgItem }): ReactNode {
   return (
     <span className="pnmc-preview pnmc-preview-video" data-testid="news-video">
       {picture}
-      <span className="pnmc-preview-veil">
-        <PlayCircleIcon size={50} color="#FFFFFF" />
-      </span>
+      <VideoVeil />
     </span>
   );
 }
@@ -41,7 +39,7 @@ export function ProjectNewMsgCell({ item, onTap }: ProjectNewMsgCellProps): Reac
         <WqAvatarImageBtn avatarKey={author?.avatarPicKey ?? ''} width={44} height={44} fontSize={18} />
         <span className="pnmc-column">
           <span className="pnmc-name">{author?.realName ?? ''}</span>
-          <span className="pnmc-text">{item.desp ?? ''}</span>
+          <span className="dpc-text pnmc-text">{item.desp ?? ''}</span>
         </span>
         <NewsPreview item={item} />
       </span>

@@ -1,11 +1,8 @@
 import { pushImageDetailPage } from '../../day_project/page/image_detail_page';
-import { BasePagePresenter } from '../../mvp/base_page_presenter';
-import type { IMvpView } from '../../mvp/lifecycle';
+import { PagedListPresenter, type PagedListView } from '../../mvp/paged_list_presenter';
 import { CancelToken } from '../../net/cancel_token';
 import { preloadPdfViewer } from '../../platform/pdf_viewer';
 import { pushPdfScreenPage } from '../../project/page/pdf_screen_page';
-import type { BaseListProvider } from '../../provider/base_list_provider';
-import { PagedListLoads } from '../../provider/paged_list_loads';
 import { NavigatorUtils } from '../../routers/navigator_utils';
 import { buildPath } from '../../routers/query';
 import { Toast } from '../../util/toast';
@@ -19,9 +16,7 @@ import { ProjectFileRouter } from '../project_file_router';
 import { projectFileAction } from '../project_file_row';
 
 /** The documents page as its presenter sees it: an IMvpView with the list state. */
-export interface ProjectFileIMvpView extends IMvpView {
-  readonly provider: BaseListProvider<ProjectFileItem>;
-}
+export interface ProjectFileIMvpView extends PagedListView<ProjectFileItem> {}
 
 /** The rows of one page of the list. */
 export const PROJECT_FILE_PAGE_SIZE = 10;
@@ -53,12 +48,9 @@ export interface ProjectFilePresenterOptions {
  * the page: the first load waits for the next turn and is cancelled with it, a download still running
  * is aborted, and pdf.js started ahead is let go.
  */
-export class ProjectFilePresenter extends BasePagePresenter<ProjectFileIMvpView> {
+export class ProjectFilePresenter extends PagedListPresenter<ProjectFileItem, ProjectFileIMvpView> {
   private readonly projectId: number;
   private readonly isShown: () => boolean;
-  private readonly loads = new PagedListLoads();
-  private gone = false;
-  private firstLoad: ReturnType<typeof setTimeout> | undefined;
   /** The PDF download of the last tap; a new tap aborts it. */
   private download: CancelToken | undefined;
   private releasePdfViewer: (() => void) | undefined;
@@ -71,18 +63,7 @@ export class ProjectFilePresenter extends BasePagePresenter<ProjectFileIMvpView>
     this.isShown = isShown;
   }
 
-  override initState(): void {
-    // The first load runs in the next turn of the event loop, not while the page starts.
-    this.firstLoad = setTimeout(() => {
-      this.firstLoad = undefined;
-      void this.onLoad();
-    }, 0);
-  }
-
   override dispose(): void {
-    this.gone = true;
-    clearTimeout(this.firstLoad);
-    this.loads.end();
     this.download?.cancel();
     this.download = undefined;
     this.releasePdfViewer?.();
@@ -95,35 +76,21 @@ export class ProjectFilePresenter extends BasePagePresenter<ProjectFileIMvpView>
    * only while the load it belongs to is current: after a refresh, an answer asked for before it is
    * dropped, so no row shows twice.
    */
-  async projectFileList(projectId: number, page: number, isShow: boolean): Promise<void> {
-    await this.loads.fill(
-      page,
-      () =>
-        this.requestNetwork<ProjectFileEntity>(LIST_PATH, {
-          params: { size: PROJECT_FILE_PAGE_SIZE, page, projectId },
-          typeName: 'ProjectFileEntity',
-          isShow,
-        }),
-      () => this.view.provider,
-    );
+  projectFileList(projectId: number, page: number, isShow: boolean): Promise<void> {
+    return this.fillPage<ProjectFileEntity>(page, LIST_PATH, {
+      params: { size: PROJECT_FILE_PAGE_SIZE, page, projectId },
+      typeName: 'ProjectFileEntity',
+      isShow,
+    });
   }
 
-  /** The first load, and the reload after the add page stored documents: page 1 with the busy dialog. */
-  onLoad(): Promise<void> {
-    if (this.gone) return Promise.resolve();
-    return this.projectFileList(this.projectId, 1, true);
+  protected requestList(page: number, isShow: boolean): Promise<void> {
+    return this.projectFileList(this.projectId, page, isShow);
   }
 
-  /** A pull: page 1 again, with the busy dialog as well. */
-  onRefresh(): Promise<void> {
+  /** A pull: page 1 again, with the busy dialog as well (the first load and a reload after an add have it too). */
+  override onRefresh(): Promise<void> {
     return this.onLoad();
-  }
-
-  /** The list was scrolled to its end while more pages exist: the next page, without the dialog. */
-  async loadMore(): Promise<void> {
-    if (this.gone) return;
-    const page = this.loads.next();
-    if (page !== undefined) await this.projectFileList(this.projectId, page, false);
   }
 
   /** "新增资料": the add page; when it closes with true, the list loads again. */

@@ -109,7 +109,9 @@ describe('daily message statistics', () => {
       et: new Date(2024, 2, 13).getTime() - 1,
     })) as { data: Json[] };
     expect(yesterday.data).toHaveLength(1);
-    await ctx.standIn.post('/jx/dayproject/update', { id: yesterday.data[0]?.id, state: 0 });
+    // Only its author may delete it.
+    const [gone] = yesterday.data;
+    await ctx.standIn.post('/jx/dayproject/update', { id: gone?.id, state: 0, updateUid: gone?.createUid });
     await addEntry(2, new Date(2024, 2, 13, 18, 0));
     await addEntry(3, new Date(2024, 2, 20, 9, 0));
 

@@ -39,7 +39,7 @@ export function readScannedInvitation(text: string): ScannedInvitation {
 export const SCAN_EMPTY = '扫码到的信息为空';
 
 /** Both scan dialogs close with this button, in the error colour. */
-const CONFIRM = '确认';
+const CONFIRM = DialogText.affirm;
 
 /** The notice for a text that cannot be joined; a tap beside it does not close it. */
 export function showScanInvalidDialog(text: string): Promise<void> {

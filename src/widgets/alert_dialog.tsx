@@ -22,6 +22,9 @@ export const DialogText = {
   notice: '提示',
   cancel: '取消',
   confirm: '确定',
+  /** The button of a question whose action deletes or changes something, and of a few notices. */
+  affirm: '确认',
+  delete: '删除',
 } as const;
 
 /** The button that only closes the dialog. */

@@ -28,9 +28,9 @@ export function isEntryAuthor(entry: DayProjectItem, userId: number): boolean {
 }
 
 export const DeleteText = {
-  action: '删除',
+  action: DialogText.delete,
   question: '是否删除本信息,删除后其相应的留言页将删除?',
-  confirm: '确认',
+  confirm: DialogText.affirm,
 } as const;
 
 export interface DayProjectMsgPresenterOptions {

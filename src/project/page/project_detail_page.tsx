@@ -5,7 +5,7 @@ import { useEventBus } from '../../event_bus/use_event_bus';
 import { kvStore } from '../../platform/key_value_store';
 import { NavigatorUtils } from '../../routers/navigator_utils';
 import { Toast } from '../../util/toast';
-import { showAlertDialog } from '../../widgets/alert_dialog';
+import { DialogText, showAlertDialog } from '../../widgets/alert_dialog';
 import { MyAppBar } from '../../widgets/my_app_bar';
 import type { ProjectItem } from '../models/project_item';
 import { Party } from '../party';
@@ -109,7 +109,7 @@ export function ProjectDetailPage({ project: opened }: ProjectDetailPageProps): 
               void showAlertDialog({
                 title: '项目描述',
                 content: project.desp ?? '',
-                actions: [{ text: '确认' }],
+                actions: [{ text: DialogText.affirm }],
                 barrierDismissible: true,
               })
             }

@@ -109,6 +109,12 @@ describe('the news of a project', () => {
     expect(screen.queryByRole('button', { name: '删除' })).toBeNull();
   });
 
+  it('titles the page with the project name exactly as passed, and refuses a project id that is no number', async () => {
+    await openNews(1, 'A&B 店+1=100%');
+    openPath(`${DayProjectRouter.projectNewMsgPage}?projectId=3x&projectName=a`);
+    await screen.findAllByText('页面不存在');
+  });
+
   it('shows "暂无数据" for a project without news for the reader', async () => {
     await openNews(1, '岚栖咖啡万象城店');
     expect(await screen.findByText('暂无数据')).toBeInTheDocument();

@@ -105,6 +105,50 @@ describe('the comments of an entry', () => {
     assert.deepEqual(errors, []);
   });
 
+  test('a comment on an entry with pictures, and a reply to another comment, through the composer', async () => {
+    const { page, errors } = await openDayLog(BRAND);
+    await logRow(page, '今日完成吊顶龙骨安装').getByRole('button', { name: '2条留言' }).tap();
+    await page.getByRole('heading', { name: '李品牌留言' }).waitFor();
+    await comments(page).nth(1).waitFor();
+
+    await page.getByTestId('day-project-cell').getByRole('button', { name: '评论' }).tap();
+    await page.getByRole('heading', { name: '评论', exact: true }).waitFor();
+    await page.getByRole('textbox').fill('吊顶完成后拍照留档');
+    await page.getByRole('button', { name: '发布' }).tap();
+    // The composer closes with true: the comments load again, with the new one last.
+    await page.getByRole('heading', { name: '李品牌留言' }).waitFor();
+    await comments(page).nth(2).waitFor();
+
+    await comments(page).filter({ hasText: '收到，明天继续' }).getByRole('button', { name: '回复' }).tap();
+    await page.getByRole('heading', { name: '回复张施工' }).waitFor();
+    await page.getByRole('textbox').fill('明天我到现场看');
+    await page.getByRole('button', { name: '发布' }).tap();
+    await page.getByRole('heading', { name: '李品牌留言' }).waitFor();
+    await comments(page).nth(3).waitFor();
+    assert.deepEqual(await comments(page).locator('.dpmc-text').allTextContents(), [
+      '收到，明天继续',
+      '回复张施工: 注意安全',
+      '吊顶完成后拍照留档',
+      '回复张施工: 明天我到现场看',
+    ]);
+    const stored = (
+      (await post('/jx/dayprojectmsg/list', { size: 10, page: 1, dayprojectId: 1 })).data as {
+        list: Json[];
+      }
+    ).list;
+    const first = stored[0] as Json;
+    assert.deepEqual(
+      stored.slice(2).map((c) => [c.desp, c.dayprojectmsgId, c.dayprojectmsgUserid, c.createUid]),
+      [
+        ['吊顶完成后拍照留档', 0, 0, 2],
+        ['明天我到现场看', first.id, 3, 2],
+      ],
+    );
+    await settled(page);
+    await shot(page, 'comments_replied');
+    assert.deepEqual(errors, []);
+  });
+
   test('page through 50 comments to the end of the list', async () => {
     const [entry] = (await todaysEntries()).filter((e) => e.desp === '请注意夜间施工噪音');
     assert.ok(entry, 'the seed has the mall side entry today');

@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { appPagesSuite } from './app_pages';
-import { APP_URL, postToApp as post } from './harness';
+import { APP_URL, postToApp as post, todaysEntries } from './harness';
 import { storeSignedIn } from './signed_in';
 
 // The comments of a log entry and the news of a project in Chromium at phone size, against the
@@ -53,15 +53,6 @@ async function openDayLog(mobile: string): Promise<{ page: Page; errors: string[
   return opened;
 }
 
-/** Today's shown entries of the project, as the server has them. */
-async function todaysEntries(): Promise<Json[]> {
-  const d = new Date();
-  d.setHours(0, 0, 0, 0);
-  const st = d.getTime();
-  const answer = await post('/jx/dayproject/list', { projectId: 3, state: 1, st, et: st + 86_400_000 - 1 });
-  return answer.data as Json[];
-}
-
 /** Every image of the page has loaded. */
 function picturesLoaded(page: Page): Promise<unknown> {
   return page.waitForFunction(() =>
@@ -101,7 +92,7 @@ describe('the comments of an entry', () => {
       '请注意夜间施工噪音',
       '水电管线预埋视频',
     ]);
-    assert.ok(!(await todaysEntries()).some((e) => e.desp === '今日完成吊顶龙骨安装'));
+    assert.ok(!(await todaysEntries(3)).some((e) => e.desp === '今日完成吊顶龙骨安装'));
     assert.deepEqual(errors, []);
   });
 
@@ -150,7 +141,7 @@ describe('the comments of an entry', () => {
   });
 
   test('page through 50 comments to the end of the list', async () => {
-    const [entry] = (await todaysEntries()).filter((e) => e.desp === '请注意夜间施工噪音');
+    const [entry] = (await todaysEntries(3)).filter((e) => e.desp === '请注意夜间施工噪音');
     assert.ok(entry, 'the seed has the mall side entry today');
     const sent: string[] = [];
     for (let i = 1; i <= 50; i++) {

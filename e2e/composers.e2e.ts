@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import { describe, test } from 'node:test';
 import type { CDPSession, Page } from 'playwright-core';
 import { appPagesSuite } from './app_pages';
-import { APP_PORT, FILES_PORT, FILES_URL, postToApp as post } from './harness';
+import { APP_PORT, FILES_PORT, FILES_URL, postToApp as post, todaysEntries } from './harness';
 
 // The log and comment composers in Chromium at phone size against the stand-in server and its object
 // store: pictures brought in through the picker's file chooser, a photo and a video taken with
@@ -29,14 +29,6 @@ type Upload = { name: string; mimeType: string; buffer: Buffer };
 const suite = appPagesSuite({
   browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
 });
-
-/** Today's shown entries of project 3, newest first. */
-async function todaysEntries(): Promise<Json[]> {
-  const day = new Date();
-  const st = new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime();
-  return (await post('/jx/dayproject/list', { projectId: 3, state: 1, st, et: st + 86_399_999 }))
-    .data as Json[];
-}
 
 const keysOf = (record: Json, list: 'imageNames' | 'imageOriNames') => String(record[list]).split(',');
 
@@ -194,11 +186,11 @@ describe('the log composer', () => {
     await gridThumbnailsShown(page, 4);
     await shot(page, 'entry_composer');
 
-    const before = (await todaysEntries()).length;
+    const before = (await todaysEntries(3)).length;
     await publish(page);
     await backOnDailyLog(page);
     assert.deepEqual(await toasts(page), ['上传成功']);
-    const entries = await todaysEntries();
+    const entries = await todaysEntries(3);
     assert.equal(entries.length, before + 1);
     const entry = entries.find((e) => e.desp === '吊顶龙骨完成，灯位已放线') as Json;
     assert.equal(entry.imagesHost, `${FILES_URL}/`);
@@ -274,7 +266,7 @@ describe('the log composer', () => {
 
     await publish(page);
     await backOnDailyLog(page);
-    const entry = (await todaysEntries()).find((e) => e.desp === '水电验收视频') as Json;
+    const entry = (await todaysEntries(3)).find((e) => e.desp === '水电验收视频') as Json;
     const [file] = keysOf(entry, 'imageOriNames');
     const [thumb] = keysOf(entry, 'imageNames');
     assert.match(file ?? '', /^lanqi\/\d{13}_[0-9A-Za-z]{6}\.mp4$/);
@@ -341,7 +333,7 @@ describe('the log composer', () => {
         assert.equal(new URL(page.url()).pathname, '/dayProjectAddPage');
         await shot(page, 'entry_composer_after_failure');
         server = await serverProcess(origin, dataDir);
-        assert.equal((await todaysEntries()).filter((e) => e.desp === '上传中断').length, 0);
+        assert.equal((await todaysEntries(3)).filter((e) => e.desp === '上传中断').length, 0);
         assert.deepEqual(errors, []);
       } finally {
         await stopped(server);

@@ -83,6 +83,14 @@ export async function postToApp(
   }
 }
 
+/** Today's shown log entries of a project, newest first, as the stand-in server lists them. */
+export async function todaysEntries(projectId: number): Promise<Record<string, unknown>[]> {
+  const day = new Date();
+  const st = new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime();
+  return (await postToApp('/jx/dayproject/list', { projectId, state: 1, st, et: st + 86_399_999 }))
+    .data as Record<string, unknown>[];
+}
+
 export type RunningApp = { url: string; filesUrl: string; close(): Promise<void> };
 
 /**

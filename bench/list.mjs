@@ -92,9 +92,11 @@ function scrollThrough(page, cards) {
         });
         observer.observe({ type: 'longtask' });
         const intervals = [];
-        let last = performance.now();
+        // Intervals between frames only: a frame's time is when its frame began, which can be earlier
+        // than a clock read just before it was asked for.
+        let last;
         const frame = (now) => {
-          intervals.push(now - last);
+          if (last !== undefined) intervals.push(now - last);
           last = now;
           if (scroller.scrollTop >= target) {
             observer.disconnect();
@@ -125,8 +127,9 @@ async function openList() {
 }
 
 /**
- * The markup of the list's first CARDS rows as the app draws them, gathered by scrolling through once
- * (not measured), and the page's styles: what the static page shows at once.
+ * The page as the app draws it, with the list's first CARDS rows all in place at once (gathered by
+ * scrolling through once, not measured), and the page's styles: what the static page shows. The
+ * page's own markup is taken whole, so the static list scrolls inside the same boxes as the app's.
  */
 async function gatherMarkup() {
   const { context, page } = await openList();
@@ -147,9 +150,17 @@ async function gatherMarkup() {
             const css = [...document.styleSheets]
               .flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText))
               .join('\n');
-            const bar = document.querySelector('.project-bar').outerHTML;
-            const tabs = document.querySelector('.project-tabs').outerHTML;
-            resolve({ css, bar, tabs, rows: [...rows.keys()].sort((a, b) => a - b).map((i) => rows.get(i)) });
+            const root = document.getElementById('root').cloneNode(true);
+            const list = root.querySelector('.vorrel-list-rows');
+            list.innerHTML = [...rows.keys()]
+              .sort((a, b) => a - b)
+              .map((i) => rows.get(i))
+              .join('');
+            // The windowing's spacers before and after the rows hold no height on a page of all rows.
+            for (const spacer of list.parentElement.querySelectorAll(':scope > [aria-hidden="true"]')) {
+              spacer.style.height = '0px';
+            }
+            resolve({ css, body: root.outerHTML });
             return;
           }
           scroller.scrollTop += 600;
@@ -163,14 +174,10 @@ async function gatherMarkup() {
   return markup;
 }
 
-function staticHtml({ css, bar, tabs, rows }) {
+function staticHtml({ css, body }) {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>static list</title>
-<style>${css}</style></head><body><div id="root"><div class="app-shell"><div class="navigator">
-<div class="nav-page"><div class="page project-page">${bar}${tabs}<div class="project-divider"></div>
-<div class="project-pages"><div class="project-pages-pane"><div class="vorrel-list-view">
-<div class="vorrel-list-scroll"><div class="vorrel-list-content"><ul class="vorrel-list-rows">${rows.join('')}</ul>
-</div></div></div></div></div></div></div></div></div></div></body></html>`;
+<style>${css}</style></head><body>${body}</body></html>`;
 }
 
 async function measureApp() {

@@ -1,9 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { DayProjectRequest } from '../day_project/day_project_request';
 import { localFile } from '../platform/local_file';
-import { setPhotoLibraryPermission, webPhotoLibraryPermission } from '../platform/photo_library_permission';
+import {
+  NO_PHOTO_PERMISSION,
+  setPhotoLibraryPermission,
+  webPhotoLibraryPermission,
+} from '../platform/photo_library_permission';
 import { Toast } from '../util/toast';
-import { AvatarPhoto, NO_PHOTO_PERMISSION } from './avatar_photo';
+import { AvatarPhoto } from './avatar_photo';
 
 let toasts: string[];
 let upload: MockInstance<(typeof DayProjectRequest)['dayProjectUploadImage']>;

@@ -1,14 +1,12 @@
 import { DayProjectRequest } from '../day_project/day_project_request';
 import { pickGalleryPicture } from '../platform/gallery_picture';
 import type { LocalFile } from '../platform/local_file';
-import { getPhotoLibraryPermission } from '../platform/photo_library_permission';
+import { getPhotoLibraryPermission, NO_PHOTO_PERMISSION } from '../platform/photo_library_permission';
 import { Toast } from '../util/toast';
 
 // A photo avatar, as profile completion and the settings get one: the photo-library permission, one
 // picture from the gallery made at most 800 wide at JPEG quality 95, and its upload to the application
 // server. The avatar key is the uploaded picture's address.
-
-export const NO_PHOTO_PERMISSION = '没有权限，无法打开相册！';
 
 /** The widest an avatar picture is sent, and its JPEG quality. */
 export const AVATAR_PICTURE = { maxWidth: 800, quality: 95 } as const;

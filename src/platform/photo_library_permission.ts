@@ -1,6 +1,9 @@
 // The photo-library permission. A browser lets the user choose files only through its own chooser, so
 // the web has nothing to ask and always grants; a native shell installs its own answer.
 
+/** What the user is told when the photo library may not be opened. */
+export const NO_PHOTO_PERMISSION = '没有权限，无法打开相册！';
+
 export interface PhotoLibraryPermission {
   /** Asks for the photo library; true when the app may open it now. */
   request(): Promise<boolean>;

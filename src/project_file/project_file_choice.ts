@@ -2,7 +2,7 @@ import { Device } from '../platform/device';
 import { documentPicker, PROJECT_DOCUMENT_EXTENSIONS } from '../platform/document_picker';
 import { pickGalleryPicture } from '../platform/gallery_picture';
 import type { LocalFile } from '../platform/local_file';
-import { getPhotoLibraryPermission } from '../platform/photo_library_permission';
+import { getPhotoLibraryPermission, NO_PHOTO_PERMISSION } from '../platform/photo_library_permission';
 import { Toast } from '../util/toast';
 
 // How the add page gets a file, by platform: on iOS one picture of the photo library, scaled to at most
@@ -10,7 +10,7 @@ import { Toast } from '../util/toast';
 // keeps, through the document picker.
 
 export const NoPermission = {
-  photoLibrary: '没有权限，无法打开相册！',
+  photoLibrary: NO_PHOTO_PERMISSION,
   files: '没有权限，无法打开！',
 } as const;
 

@@ -5,7 +5,7 @@ import { PowerPresenter } from '../../mvp/power_presenter';
 import { kvStore } from '../../platform/key_value_store';
 import { BaseListProvider, useBaseListProvider } from '../../provider/base_list_provider';
 import { MyAppBar } from '../../widgets/my_app_bar';
-import { VorrelListView } from '../../widgets/vorrel_list_view';
+import { PagedListBody } from '../../widgets/paged_list_body';
 import type { ProjectNewMsgItem } from '../models/project_new_msg_item';
 import {
   PROJECT_NEW_MSG_PAGE_SIZE,
@@ -41,19 +41,11 @@ export function ProjectNewMsgPage({ projectId, projectName }: ProjectNewMsgPageP
   return (
     <div className="page project-new-msg-page">
       <MyAppBar title={projectNewsTitle(projectName)} />
-      <VorrelListView
-        onRefresh={async () => presenter.current?.onRefresh()}
-        loadMore={async () => presenter.current?.loadMore()}
-        itemCount={list.list.length}
-        hasMore={list.hasMore}
-        itemBuilder={(i) => {
-          const item = list.list[i];
-          return item === undefined ? null : (
-            <ProjectNewMsgCell item={item} onTap={() => presenter.current?.open(item)} />
-          );
-        }}
-        stateType={list.stateType}
+      <PagedListBody
+        presenter={presenter}
+        list={list}
         pageSize={PROJECT_NEW_MSG_PAGE_SIZE}
+        cell={(item) => <ProjectNewMsgCell item={item} onTap={() => presenter.current?.open(item)} />}
       />
     </div>
   );

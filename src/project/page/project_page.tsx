@@ -15,9 +15,9 @@ import { kvStore } from '../../platform/key_value_store';
 import { BaseListProvider, useBaseListProvider } from '../../provider/base_list_provider';
 import { useIsPageShown } from '../../routers/page_scope';
 import { ImageTextButton } from '../../widgets/image_text_button';
+import { PagedListBody } from '../../widgets/paged_list_body';
 import { StateLayout } from '../../widgets/state_layout';
 import { StateType } from '../../widgets/state_type';
-import { VorrelListView } from '../../widgets/vorrel_list_view';
 import { WqAvatarImageBtn } from '../../widgets/wq_avatar_image_btn';
 import type { ProjectItem } from '../models/project_item';
 import {
@@ -102,28 +102,22 @@ export function ProjectPage(): ReactNode {
   const extent = doubleFitPx(ROW_HEIGHT);
 
   const listView = (
-    <VorrelListView
-      onRefresh={async () => presenter.current?.onRefresh()}
-      loadMore={async () => presenter.current?.loadMore()}
-      itemCount={list.list.length}
-      hasMore={list.hasMore}
-      itemBuilder={(i) => {
-        const item = list.list[i];
-        return item === undefined ? null : (
-          <ProjectCard
-            item={item}
-            jobRole={session.jobRole}
-            hasNews={unread.has(item.id)}
-            unreadText={unreadText}
-            now={now}
-            onTap={onTap}
-            onNewsTap={onNewsTap}
-          />
-        );
-      }}
-      stateType={list.stateType}
+    <PagedListBody
+      presenter={presenter}
+      list={list}
       pageSize={PROJECT_PAGE_SIZE}
       itemExtent={extent > 0 ? extent : ROW_HEIGHT}
+      cell={(item) => (
+        <ProjectCard
+          item={item}
+          jobRole={session.jobRole}
+          hasNews={unread.has(item.id)}
+          unreadText={unreadText}
+          now={now}
+          onTap={onTap}
+          onNewsTap={onNewsTap}
+        />
+      )}
     />
   );
 

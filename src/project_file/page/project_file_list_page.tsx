@@ -6,7 +6,7 @@ import { BaseListProvider, useBaseListProvider } from '../../provider/base_list_
 import { useIsPageShown } from '../../routers/page_scope';
 import { MyAppBar } from '../../widgets/my_app_bar';
 import { MyButton } from '../../widgets/my_button';
-import { VorrelListView } from '../../widgets/vorrel_list_view';
+import { PagedListBody } from '../../widgets/paged_list_body';
 import type { ProjectFileItem } from '../models/project_file_item';
 import {
   PROJECT_FILE_PAGE_SIZE,
@@ -51,19 +51,11 @@ export function ProjectFileListPage({ project }: ProjectFileListPageProps): Reac
   return (
     <div className="page project-file-page">
       <MyAppBar title="项目资料" actionName={isEdit ? '完成' : '编辑'} onPressed={() => setEdit(!isEdit)} />
-      <VorrelListView
-        onRefresh={async () => presenter.current?.onRefresh()}
-        loadMore={async () => presenter.current?.loadMore()}
-        itemCount={list.list.length}
-        hasMore={list.hasMore}
-        itemBuilder={(i) => {
-          const item = list.list[i];
-          return item === undefined ? null : (
-            <ProjectFileCell item={item} isEdit={isEdit} onOpen={onOpen} onDelete={onDelete} />
-          );
-        }}
-        stateType={list.stateType}
+      <PagedListBody
+        presenter={presenter}
+        list={list}
         pageSize={PROJECT_FILE_PAGE_SIZE}
+        cell={(item) => <ProjectFileCell item={item} isEdit={isEdit} onOpen={onOpen} onDelete={onDelete} />}
       />
       <div className="project-file-bar">
         <MyButton

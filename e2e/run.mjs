@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { TEST_UPDATE_PUBLIC_KEY_HEX } from '../server/seed/update_signing_key.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appPort = process.env.E2E_APP_PORT ?? '18080';
@@ -14,6 +15,8 @@ const env = {
   VITE_OSS_UPLOAD_URL: `http://127.0.0.1:${filesPort}/`,
   VITE_OSS_PUBLIC_BASE_URL: `http://127.0.0.1:${filesPort}/`,
   VITE_PRIVACY_POLICY_URL: `http://127.0.0.1:${filesPort}/static/privacy.html`,
+  // The stand-in's test mode signs its sample update packages with the test key.
+  VITE_UPDATE_PUBLIC_KEY: TEST_UPDATE_PUBLIC_KEY_HEX,
 };
 
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, env, stdio: 'inherit' });

@@ -28,14 +28,11 @@ export const Settings = {
   appVersion: read('VITE_APP_VERSION', '1.0.0'),
   /**
    * Public half of the release signing key (Ed25519, 64 hex digits). A downloaded update package is
-   * handed to the installer only when its detached signature verifies with this key. The default is
-   * the public half of the stand-in server's test key, whose secret half is published with the tests:
-   * a release build must set the public key of its own release key.
+   * handed to the installer only when its detached signature verifies with this key. None is built
+   * in: without one every package is refused, so that no build trusts a key whose secret half is known
+   * (the browser tests build with the stand-in server's test key).
    */
-  updatePublicKey: read(
-    'VITE_UPDATE_PUBLIC_KEY',
-    '500bf4bd7f9e50a2345755be6fc8a8163b947a7fd0173fb847f328c667b661ec',
-  ),
+  updatePublicKey: read('VITE_UPDATE_PUBLIC_KEY', ''),
   /** The developer's name on the About screen. */
   developerName: read('VITE_DEVELOPER_NAME', '岚栖科技'),
   /** Demo account: numbers that begin with this prefix sign in with this code. Empty means no demo path. */

@@ -36,9 +36,13 @@ describe('verifyPackage', () => {
 });
 
 describe('the trusted key', () => {
-  it('is by default the public half of the test key, so the test packages verify', () => {
+  it('is none unless the build names one, so no build trusts the published test key by default', () => {
+    expect(Settings.updatePublicKey).toBe('');
+    expect(publicKeyFromHex(Settings.updatePublicKey)).toBeNull();
+  });
+
+  it('of the tests is the public half of the test key, so the test packages verify', () => {
     const secret = Uint8Array.from(Buffer.from(TEST_UPDATE_SECRET_KEY_HEX, 'hex'));
-    expect(Settings.updatePublicKey).toBe(TEST_UPDATE_PUBLIC_KEY_HEX);
     expect(Buffer.from(ed25519.getPublicKey(secret)).toString('hex')).toBe(TEST_UPDATE_PUBLIC_KEY_HEX);
   });
 

@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TEST_UPDATE_PUBLIC_KEY_HEX } from '../../../server/seed/update_signing_key';
 import { clearPackageFile, packageFileBytes, writeEarlierPackage } from '../../../test/package_file';
 import { type RoutesServer, startRoutesServer } from '../../../test/test_server';
 import {
@@ -20,6 +21,20 @@ import { VersionUtils } from '../../util/version_utils';
 import { PACKAGE_FILE_NAME } from '../package_download';
 import { DOWNLOAD_FAILED, UpdateDialog } from './update_dialog';
 
+// The update key the app is built with: the test key's public half, or none at all.
+const buildKey = vi.hoisted(() => ({ hex: '' }));
+vi.mock('../../common/settings', async (original) => {
+  const { Settings } = await original<typeof import('../../common/settings')>();
+  return {
+    Settings: {
+      ...Settings,
+      get updatePublicKey(): string {
+        return buildKey.hex;
+      },
+    },
+  };
+});
+
 let server: RoutesServer;
 let routes: PackageRoutes;
 const installer = { install: vi.fn(async () => undefined), jumpAppStore: vi.fn(async () => undefined) };
@@ -33,6 +48,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
+  buildKey.hex = TEST_UPDATE_PUBLIC_KEY_HEX;
   await clearPackageFile();
   installer.install.mockClear();
   installer.jumpAppStore.mockClear();
@@ -110,10 +126,13 @@ describe('UpdateDialog', () => {
   });
 
   it.each([
-    ['a tampered package', PackagePaths.tampered],
-    ['a package without its signature', PackagePaths.unsigned],
-    ['a package without an announced length', PackagePaths.noLength],
-  ])('%s ends in "下载失败!" with the buttons back and nothing installed', async (_case, path) => {
+    ['a tampered package', PackagePaths.tampered, TEST_UPDATE_PUBLIC_KEY_HEX],
+    ['a package without its signature', PackagePaths.unsigned, TEST_UPDATE_PUBLIC_KEY_HEX],
+    ['a package without an announced length', PackagePaths.noLength, TEST_UPDATE_PUBLIC_KEY_HEX],
+    ['a good package in a build without an update key', PackagePaths.good, ''],
+    ['a good package in a build whose key is no key', PackagePaths.good, 'not-a-key'],
+  ])('%s ends in "下载失败!" with the buttons back and nothing installed', async (_case, path, key) => {
+    buildKey.hex = key;
     const user = userEvent.setup();
     open(path);
     await user.click(screen.getByRole('button', { name: '立即更新' }));

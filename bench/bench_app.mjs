@@ -9,19 +9,29 @@ import { startServer } from '../server/start.ts';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** A port nobody listens on. */
-async function freePort() {
+/** Listens on port (0: any free one) and lets go again; the port it had, or null when it was taken. */
+function probePort(port) {
   return new Promise((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
+    const probe = createServer();
+    probe.once('error', () => resolve(null));
+    probe.listen(port, '127.0.0.1', () => {
+      const taken = probe.address().port;
+      probe.close(() => resolve(taken));
     });
   });
 }
 
-/** The server's port: BENCH_PORT, or a free one; the files origin listens on the next. */
+/**
+ * The server's port: BENCH_PORT, or a free one whose next two are free as well (the files origin
+ * listens on the next, and a bench may put a page of its own on the one after).
+ */
 export async function benchPort() {
-  return Number(process.env.BENCH_PORT ?? (await freePort()));
+  if (process.env.BENCH_PORT) return Number(process.env.BENCH_PORT);
+  for (;;) {
+    const port = await probePort(0);
+    if (port !== null && port < 65_534 && (await probePort(port + 1)) && (await probePort(port + 2)))
+      return port;
+  }
 }
 
 /** Builds the app for a server on port (files on port + 1), unless NO_BUILD reuses the last build. */

@@ -26,7 +26,7 @@ export class Routes {
 
   /**
    * The feature routers, in the order they register their paths: projects, project documents, daily
-   * logs, sign-in, settings. Each defines the paths of the screens that exist so far.
+   * logs, sign-in, settings. Each defines every path it names.
    */
   static featureRouters(): IRouterProvider[] {
     return [

@@ -1,8 +1,7 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { TEST_UPDATE_PUBLIC_KEY_HEX, TEST_UPDATE_SECRET_KEY_HEX } from '../../server/seed/update_signing_key';
 import { samplePackage, signWithTestKey } from '../../test/update_packages';
-import { Settings } from '../common/settings';
 import { publicKeyFromHex, signatureUrlOf, verifyPackage } from './package_check';
 
 const pkg = samplePackage(4096);
@@ -36,9 +35,17 @@ describe('verifyPackage', () => {
 });
 
 describe('the trusted key', () => {
-  it('is none unless the build names one, so no build trusts the published test key by default', () => {
-    expect(Settings.updatePublicKey).toBe('');
-    expect(publicKeyFromHex(Settings.updatePublicKey)).toBeNull();
+  it('is none unless the build names one, so no build trusts the published test key by default', async () => {
+    // Read as a build without the setting reads it, whatever the shell running the tests has set.
+    vi.stubEnv('VITE_UPDATE_PUBLIC_KEY', '');
+    vi.resetModules();
+    try {
+      const { Settings } = await import('../common/settings');
+      expect(Settings.updatePublicKey).toBe('');
+      expect(publicKeyFromHex(Settings.updatePublicKey)).toBeNull();
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 
   it('of the tests is the public half of the test key, so the test packages verify', () => {

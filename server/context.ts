@@ -7,6 +7,7 @@ import { ProjectStore } from './db/project_store.ts';
 import { UserStore } from './db/user_store.ts';
 import { OssCredentialStore } from './files/oss_credentials.ts';
 import { AuthService } from './support/auth_service.ts';
+import { ServerClock } from './support/clock.ts';
 import { PushHub } from './support/push_hub.ts';
 import { Keyring } from './support/server_key.ts';
 import { SmsOutbox } from './support/sms_outbox.ts';
@@ -42,6 +43,7 @@ export class AppContext {
   readonly oss: OssCredentialStore;
   readonly push: PushHub;
   readonly outbox: SmsOutbox;
+  readonly clock = new ServerClock();
   /** Address prefix (ending in "/") under which the second origin serves stored files. */
   filesBaseUrl = '';
   /** Test mode: the update offered by POST /test/upgrade in place of the configured one. */
@@ -65,6 +67,6 @@ export class AppContext {
     this.outbox = new SmsOutbox(dataDir, settings.testMode, log);
     this.auth = new AuthService(db, keys, this.outbox);
     this.oss = new OssCredentialStore(db, keys);
-    this.push = new PushHub(db);
+    this.push = new PushHub(db, undefined, () => this.clock.now());
   }
 }

@@ -67,6 +67,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     appOrigins: settings.appOrigins,
     objectMaxBytes: settings.objectMaxBytes,
     log: false,
+    now: () => ctx.clock.now(),
   });
   const app = await buildApp(ctx, { log: false, appDir: opts.appDir });
   try {

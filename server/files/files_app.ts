@@ -18,6 +18,8 @@ export interface FilesAppOptions {
   appOrigins: string[];
   objectMaxBytes: number;
   log: boolean;
+  /** The server's time, which the credentials' lifetimes are counted in. */
+  now: () => number;
 }
 
 function allowOrigin(req: FastifyRequest, reply: FastifyReply, origins: string[]): void {
@@ -59,7 +61,7 @@ export async function buildFilesApp(opts: FilesAppOptions): Promise<FastifyInsta
   });
 
   app.post('/', async (req, reply) => {
-    await handleFormUpload(req, reply, opts.credentials, opts.root, opts.objectMaxBytes);
+    await handleFormUpload(req, reply, opts.credentials, opts.root, opts.objectMaxBytes, opts.now);
   });
 
   const privacy = async (_req: FastifyRequest, reply: FastifyReply) => {

@@ -169,6 +169,7 @@ export async function handleFormUpload(
   credentials: OssCredentialStore,
   root: string,
   sizeCap: number,
+  now: () => number,
 ): Promise<void> {
   const requestId = randomUUID().replace(/-/g, '').toUpperCase().slice(0, 24);
   reply.header('x-oss-request-id', requestId);
@@ -190,7 +191,7 @@ export async function handleFormUpload(
       }
       let checked: Checked;
       try {
-        checked = checkFields(fields, credentials, root, sizeCap, Date.now());
+        checked = checkFields(fields, credentials, root, sizeCap, now());
       } catch (error) {
         part.file.resume();
         throw error;

@@ -33,7 +33,7 @@ export function registerDayProjectRoutes(app: FastifyInstance, ctx: AppContext):
     if (!project) throw notFound('项目不存在');
     const createUid = reqInt(body, 'createUid', { min: 1 });
     if (!users.exists(createUid)) throw notFound('用户不存在');
-    const now = Date.now();
+    const now = ctx.clock.now();
     const media = readMedia(body);
     const desp = optText(body, 'desp', { maxLen: 5000 }) ?? '';
     if (desp.trim() === '' && media.imageNames === '') throw badInput('日志内容不能为空');
@@ -91,7 +91,7 @@ export function registerDayProjectRoutes(app: FastifyInstance, ctx: AppContext):
       imageOriNames: optText(body, 'imageOriNames', { maxLen: MEDIA_LIST_MAX }),
       state,
       updateUid,
-      updateDate: optInt(body, 'updateDate', { min: 0 }) ?? Date.now(),
+      updateDate: optInt(body, 'updateDate', { min: 0 }) ?? ctx.clock.now(),
     });
     return ok(dayProjectItem(updated));
   });
@@ -117,7 +117,7 @@ export function registerDayProjectRoutes(app: FastifyInstance, ctx: AppContext):
     const media = readMedia(body);
     const desp = optText(body, 'desp', { maxLen: 2000 }) ?? '';
     if (desp.trim() === '' && media.imageNames === '') throw badInput('留言内容不能为空');
-    const now = Date.now();
+    const now = ctx.clock.now();
     const comment = days.insertComment({
       createUid,
       createDate: optInt(body, 'createDate', { min: 0 }) ?? now,

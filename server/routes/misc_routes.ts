@@ -28,7 +28,7 @@ export function registerMiscRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.get('/jx/oss/getAppToken', async (_req, reply) => {
     reply.header('Cache-Control', 'no-store');
     reply.type('text/plain; charset=utf-8');
-    return JSON.stringify(ctx.oss.issue(Date.now()));
+    return JSON.stringify(ctx.oss.issue(ctx.clock.now()));
   });
 
   postJson(app, '/jx/app/upgrade', (body) => {
@@ -50,7 +50,7 @@ export function registerMiscRoutes(app: FastifyInstance, ctx: AppContext): void 
       typeof body === 'object' && body !== null && !Array.isArray(body)
         ? (body as Record<string, unknown>).refresh_token
         : undefined;
-    const result = typeof token === 'string' ? ctx.auth.exchange(token, Date.now()) : undefined;
+    const result = typeof token === 'string' ? ctx.auth.exchange(token, ctx.clock.now()) : undefined;
     reply.header('Cache-Control', 'no-store');
     if (!result) {
       reply.code(401);
@@ -67,7 +67,7 @@ export function registerMiscRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.get('/push/register', async (_req, reply) => {
     reply.header('Cache-Control', 'no-store');
-    return { registrationId: ctx.push.register(Date.now()) };
+    return { registrationId: ctx.push.register(ctx.clock.now()) };
   });
 
   app.get('/push/stream', async (req, reply) => {

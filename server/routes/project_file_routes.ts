@@ -19,7 +19,7 @@ export function registerProjectFileRoutes(app: FastifyInstance, ctx: AppContext)
     if (!ctx.projects.byId(projectId)) throw notFound('项目不存在');
     const key = reqText(body, 'imageNames', { nonEmpty: true, maxLen: 512 });
     if (!keyToPath(ctx.objectsRoot, key)) throw badInput('参数错误: imageNames 不是有效的文件路径');
-    const now = Date.now();
+    const now = ctx.clock.now();
     const file = ctx.files.insert({
       createUid: optInt(body, 'createUid', { min: 0 }) ?? 0,
       createDate: optInt(body, 'createDate', { min: 0 }) ?? now,

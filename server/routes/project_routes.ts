@@ -51,7 +51,7 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: AppContext): vo
       throw badInput('项目开始和结束时间不能为空');
     if (fields.endDate <= fields.startDate) throw badInput('项目结束时间必须大于开始时间');
     if (!fields.createUid || !users.exists(fields.createUid)) throw notFound('创建人不存在');
-    const now = Date.now();
+    const now = ctx.clock.now();
     const row: ProjectFields = {
       area: 0,
       userida: 0,
@@ -103,14 +103,14 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: AppContext): vo
     const endDate = fields.endDate ?? stored.endDate;
     const datesChanged = startDate !== stored.startDate || endDate !== stored.endDate;
     if (datesChanged && endDate <= startDate) throw badInput('项目结束时间必须大于开始时间');
-    fields.updateDate ??= Date.now();
+    fields.updateDate ??= ctx.clock.now();
     return ok(projectItem(projects.update(id, fields)));
   });
 
   postJson(app, '/jx/projectnode/add', (body) => {
     const projectId = reqInt(body, 'projectId', { min: 1 });
     projectOr404(projectId);
-    const now = Date.now();
+    const now = ctx.clock.now();
     const createUid = optInt(body, 'createUid', { min: 0 }) ?? 0;
     const node = projects.insertNode({
       projectId,
@@ -139,7 +139,7 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: AppContext): vo
       state: optInt(body, 'state', { min: 0, max: 2 }),
       nodeDate: optInt(body, 'nodeDate', { min: 0 }),
       updateUid: optInt(body, 'updateUid', { min: 0 }),
-      updateDate: optInt(body, 'updateDate', { min: 0 }) ?? Date.now(),
+      updateDate: optInt(body, 'updateDate', { min: 0 }) ?? ctx.clock.now(),
       designer: optText(body, 'designer', { maxLen: 100 }),
       supervisor: optText(body, 'supervisor', { maxLen: 100 }),
     });
@@ -155,7 +155,7 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: AppContext): vo
     const party = PARTY_KEYS[jobRole];
     const already = projectUserIds(project).includes(userId);
     if (already) return ok(projectItem(project), '已加入该项目');
-    const fields: Partial<ProjectFields> = { updateUid: userId, updateDate: Date.now() };
+    const fields: Partial<ProjectFields> = { updateUid: userId, updateDate: ctx.clock.now() };
     if (project[party.main] === 0) fields[party.main] = userId;
     else fields[party.members] = withMember(project[party.members], userId);
     // Joining moves the project on: the brand side's arrival, then the contractor's.

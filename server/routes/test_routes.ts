@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { badInput, notFound, ok } from '../http/envelope.ts';
 import { postJson } from '../http/routing.ts';
-import { optText, reqText } from '../http/validate.ts';
+import { optInt, optText, reqInt, reqText } from '../http/validate.ts';
 import { loadScenario, SCENARIOS, type ScenarioName } from '../seed/scenarios.ts';
 import { offerTestUpgrade } from '../seed/test_upgrade.ts';
 import { UNKNOWN_REGISTRATION } from '../support/push_hub.ts';
@@ -13,8 +13,20 @@ export function registerTestRoutes(app: FastifyInstance, ctx: AppContext): void 
     const scenario = reqText(body, 'scenario', { maxLen: 40 });
     if (!(SCENARIOS as readonly string[]).includes(scenario))
       throw badInput(`未知场景: 可选 ${SCENARIOS.join(', ')}`);
-    loadScenario(ctx, scenario as ScenarioName);
-    return ok({ scenario });
+    // The instant the server's clock reads from now on, and the scenario's days are counted from; without
+    // one the clock goes back to the real time.
+    const now = optInt(body, 'now', { min: 0 });
+    ctx.clock.set(now);
+    loadScenario(ctx, scenario as ScenarioName, ctx.clock.now());
+    return ok({ scenario, now: ctx.clock.now() });
+  });
+
+  // Moves the clock without touching the data, for a test that must see time pass (a code's resend
+  // window) without waiting for it.
+  postJson(app, '/test/clock', (body) => {
+    const advance = optInt(body, 'advance', { min: 0 });
+    ctx.clock.set(advance === undefined ? reqInt(body, 'now', { min: 0 }) : ctx.clock.now() + advance);
+    return ok({ now: ctx.clock.now() });
   });
 
   // Delivers a message text, exactly as given, to the stream of one registration id.

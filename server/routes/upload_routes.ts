@@ -74,7 +74,7 @@ async function receive(req: FastifyRequest, ctx: AppContext, kind: UploadKind): 
       part.file.resume();
       throw badInput('仅支持上传图片文件');
     }
-    const now = Date.now();
+    const now = ctx.clock.now();
     const imagePath = `upload/${kind.folder}/${dayFolder(now)}/${randomUUID().replace(/-/g, '')}${ext}`;
     const target = path.join(ctx.objectsRoot, ...imagePath.split('/'));
     const tmp = path.join(ctx.objectsRoot, 'tmp', randomUUID());

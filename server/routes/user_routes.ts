@@ -36,7 +36,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
       const holder = ctx.users.byMobile(mobile);
       if (holder && holder.id !== userId) throw badInput('该手机号已被其他账号绑定');
     }
-    ctx.auth.sendCode(mobile, Date.now());
+    ctx.auth.sendCode(mobile, ctx.clock.now());
     return ok(undefined, '验证码已发送');
   });
 
@@ -45,7 +45,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
     const code = optText(body, 'verCode', { maxLen: 10 })?.trim() ?? '';
     if (!CODE.test(code)) throw badInput('请输入正确的验证码');
     const userId = optInt(body, 'userId', { min: 0, allowText: true }) ?? 0;
-    const now = Date.now();
+    const now = ctx.clock.now();
     const { demoPrefix, demoCode } = ctx.settings;
     const demo = demoPrefix !== '' && demoCode !== '' && mobile.startsWith(demoPrefix) && code === demoCode;
     if (userId > 0) {
@@ -87,7 +87,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
     // The settings' mall-name edit sends "storeName": the user's mall is renamed, because the user
     // record carries the name of its mall rather than a name of its own.
     const storeName = optText(body, 'storeName', { maxLen: 100 })?.trim();
-    const now = Date.now();
+    const now = ctx.clock.now();
     patch.updateUid ??= id;
     patch.updateDate ??= now;
     // The user row, the mall's name and the company row change together or not at all.
@@ -108,7 +108,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
   });
 
   postJson(app, '/jx/store/add', (body) => {
-    const now = Date.now();
+    const now = ctx.clock.now();
     const createUid = optInt(body, 'createUid', { min: 0 }) ?? 0;
     const store = ctx.users.addStore({
       storeName: reqText(body, 'storeName', { nonEmpty: true, maxLen: 100 }).trim(),

@@ -331,7 +331,7 @@ function seedPaging(ctx: AppContext, now: number): void {
 }
 
 /** Empties the database and the stored files, then loads a named scenario. */
-export function loadScenario(ctx: AppContext, name: ScenarioName, now = Date.now()): void {
+export function loadScenario(ctx: AppContext, name: ScenarioName, now = ctx.clock.now()): void {
   clearAllData(ctx.db);
   ctx.projects.forgetRows();
   fs.rmSync(ctx.objectsRoot, { recursive: true, force: true });

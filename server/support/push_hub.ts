@@ -37,6 +37,7 @@ export class PushHub {
   constructor(
     private readonly db: Db,
     private readonly limits: RegistrationLimits = REGISTRATION_LIMITS,
+    private readonly now: () => number = Date.now,
   ) {
     this.timer = setInterval(() => this.keepAlive(), KEEPALIVE_MS);
     this.timer.unref();
@@ -65,11 +66,11 @@ export class PushHub {
     const set = this.streams.get(id) ?? new Set<ServerResponse>();
     set.add(res);
     this.streams.set(id, set);
-    this.markUsed(id, Date.now());
+    this.markUsed(id, this.now());
     res.on('close', () => {
       set.delete(res);
       if (set.size === 0) this.streams.delete(id);
-      this.markUsed(id, Date.now());
+      this.markUsed(id, this.now());
     });
     const waiting = this.backlog.get(id) ?? [];
     this.backlog.delete(id);

@@ -6,6 +6,8 @@ export interface SmsMessage {
   code: string;
   text: string;
   sentAt: number;
+  /** Counts the messages this outbox has sent, so a reader can tell a new one from the last whatever the clock. */
+  seq: number;
 }
 
 /** Hides the middle of a number for console lines. */
@@ -20,6 +22,7 @@ export function maskMobile(mobile: string): string {
  */
 export class SmsOutbox {
   private readonly recent = new Map<string, SmsMessage[]>();
+  private sent = 0;
 
   constructor(
     private readonly dataDir: string,
@@ -37,6 +40,7 @@ export class SmsOutbox {
       code,
       text: `【岚栖】您的验证码是${code}，5分钟内有效，请勿泄露给他人。`,
       sentAt: now,
+      seq: ++this.sent,
     };
     if (this.testMode) {
       const list = this.recent.get(mobile) ?? [];

@@ -5,9 +5,17 @@ import { join, resolve } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, BrowserContext, FileChooser, Locator, Page } from 'playwright-core';
 import { solidPng } from '../server/seed/seed_files';
-import { APP_URL, launchBrowser, PHONE, type RunningApp, startApp } from './harness';
+import {
+  APP_URL,
+  advanceServerClock,
+  launchBrowser,
+  newPhoneContext,
+  type RunningApp,
+  resetScenario,
+  startApp,
+} from './harness';
 import { qrPicture, y4mOfPicture } from './picture_files';
-import { smsCode, storedValues } from './signed_in';
+import { lastSmsSeq, smsCode, storedValues } from './signed_in';
 
 // A new account's way in, in Chromium at phone size against the stand-in server in test mode: signing
 // in with a code from GET /test/sms, completing the profile as the brand side (text avatar, joining a
@@ -49,8 +57,7 @@ after(async () => {
   if (work) rmSync(work, { recursive: true, force: true });
 });
 beforeEach(async () => {
-  const reset = await post('/test/reset', { scenario: 'basic' });
-  assert.equal(reset.code, 200);
+  await resetScenario('basic');
 });
 
 type Json = Record<string, unknown>;
@@ -72,7 +79,7 @@ async function serverUser(id: number): Promise<Json | undefined> {
 }
 
 async function openPhone(browser: Browser, options: { camera?: boolean } = {}): Promise<void> {
-  context = await browser.newContext({ ...PHONE, permissions: options.camera ? ['camera'] : [] });
+  context = await newPhoneContext(browser, { permissions: options.camera ? ['camera'] : [] });
   page = await context.newPage();
   errors = [];
   page.on('pageerror', (error) => errors.push(String(error)));
@@ -97,9 +104,9 @@ async function signIn(mobile: string): Promise<void> {
   await page.goto(`${APP_URL}/login`);
   await page.getByRole('heading', { name: '验证码登录' }).waitFor();
   await typeInto(page.getByLabel('请输入手机号'), mobile);
-  const asked = Date.now() - 1;
+  const before = await lastSmsSeq(APP_URL, mobile);
   await page.locator('.my-text-field-code').tap();
-  await typeInto(page.getByLabel('请输入验证码'), await smsCode(APP_URL, mobile, asked));
+  await typeInto(page.getByLabel('请输入验证码'), await smsCode(APP_URL, mobile, before));
   await page.getByRole('checkbox', { name: '同意隐私政策' }).tap();
   await page.getByRole('button', { name: '登录', exact: true }).tap();
 }
@@ -361,7 +368,6 @@ describe('settings', () => {
     await row('手  机  号').tap();
     await page.getByRole('heading', { name: '更换手机号' }).waitFor();
     await typeInto(page.getByLabel('请输入新手机号'), '13922220003');
-    const codeAsked = Date.now();
     await page.locator('.my-text-field-code').tap();
     await page.locator('.toast').getByText('获取验证码').waitFor();
     await typeInto(page.getByLabel('请输入验证码'), await smsCode(APP_URL, '13922220003'));
@@ -375,8 +381,8 @@ describe('settings', () => {
     assert.equal((await serverUser(3))?.mobile, '13922220003');
 
     // The new number signs in to the same account, once the server sends it another code: it sends
-    // a number one code each 25 s.
-    await page.waitForTimeout(Math.max(0, codeAsked + 26_000 - Date.now()));
+    // a number one code each 25 s, so its clock is moved on past that.
+    await advanceServerClock(26_000);
     await context.clearCookies();
     await page.evaluate(() => localStorage.clear());
     await signIn('13922220003');

@@ -1,11 +1,10 @@
-import assert from 'node:assert/strict';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, afterEach, before, beforeEach } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { type FixturePage, serveFixture } from './fixture_page';
-import { APP_URL, launchBrowser, newPhoneContext, postToApp, type RunningApp, startApp } from './harness';
+import { APP_URL, launchBrowser, newPhoneContext, type RunningApp, resetScenario, startApp } from './harness';
 import { storeSignedIn } from './signed_in';
 
 // A browser test file of the whole app from the app_pages fixture, against the stand-in server in test
@@ -50,7 +49,7 @@ export function appPagesSuite(options: AppPagesOptions = {}): AppPagesSuite {
     await fixture?.close();
   });
   beforeEach(async () => {
-    assert.equal((await postToApp('/test/reset', { scenario: 'basic' })).code, 200);
+    await resetScenario('basic');
   });
   afterEach(async () => {
     for (const context of contexts.splice(0)) await context.close();

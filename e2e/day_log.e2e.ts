@@ -12,6 +12,7 @@ import {
   newPhoneContext,
   postToApp as post,
   type RunningApp,
+  resetScenario,
   startApp,
 } from './harness';
 import { storeSignedIn } from './signed_in';
@@ -49,7 +50,7 @@ after(async () => {
   await nodeCalendar?.close();
 });
 beforeEach(async () => {
-  assert.equal((await post('/test/reset', { scenario: 'basic' })).code, 200);
+  await resetScenario('basic');
 });
 afterEach(async () => {
   await context?.close();

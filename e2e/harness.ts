@@ -1,8 +1,15 @@
 import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type LaunchOptions } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type LaunchOptions,
+} from 'playwright-core';
 import { type StartOptions, startServer } from '../server/start';
+import { currentZone, startOfDay, TEST_NOW } from './clock';
 
 // Shared pieces of the browser tests: Chromium from the system, a phone-sized touch context in
 // Chinese, and the built app served by the stand-in server on the ports the test build points at.
@@ -11,7 +18,8 @@ export const APP_PORT = Number(process.env.E2E_APP_PORT ?? 18080);
 export const FILES_PORT = Number(process.env.E2E_FILES_PORT ?? 18081);
 export const APP_URL = `http://127.0.0.1:${APP_PORT}`;
 export const FILES_URL = `http://127.0.0.1:${FILES_PORT}`;
-export const DIST_DIR = resolve(import.meta.dirname, '..', 'dist');
+/** The app the browser tests build and serve: a folder of their own, apart from the dist/ of `npm start`. */
+export const E2E_APP_DIR = resolve(import.meta.dirname, '..', 'dist-e2e');
 
 export function chromiumPath(): string {
   const fromSetting = process.env.CHROMIUM_PATH;
@@ -51,8 +59,22 @@ export const PHONE = {
   locale: 'zh-CN',
 } as const;
 
-export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ ...PHONE });
+export interface PhoneContextOptions extends BrowserContextOptions {
+  /** The instant the page's clock stands at (the test's instant unless given). */
+  now?: number;
+}
+
+/**
+ * A phone-sized touch context in Chinese, in the zone the tests run in, whose pages read a clock that
+ * stands at the test's instant: the date never moves under a test, while timers and animations run.
+ */
+export async function newPhoneContext(
+  browser: Browser,
+  { now = TEST_NOW, ...options }: PhoneContextOptions = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...PHONE, timezoneId: currentZone(), ...options });
+  await context.clock.setFixedTime(now);
+  return context;
 }
 
 /** A fresh user-data folder, for tests that need browser preferences of their own. */
@@ -83,10 +105,24 @@ export async function postToApp(
   }
 }
 
-/** Today's shown log entries of a project, newest first, as the stand-in server lists them. */
-export async function todaysEntries(projectId: number): Promise<Record<string, unknown>[]> {
-  const day = new Date();
-  const st = new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime();
+/**
+ * Loads a scenario of the stand-in server with its clock set to the instant (the test's unless given),
+ * from which its seeded days are counted.
+ */
+export async function resetScenario(scenario: string, now = TEST_NOW): Promise<void> {
+  const answer = await postToApp('/test/reset', { scenario, now });
+  if (answer.code !== 200) throw new Error(`the reset to "${scenario}" failed: ${answer.message}`);
+}
+
+/** Moves the stand-in server's clock on by a time, from where it runs on; the data stays as it is. */
+export async function advanceServerClock(ms: number): Promise<void> {
+  const answer = await postToApp('/test/clock', { advance: ms });
+  if (answer.code !== 200) throw new Error(`the clock was not set: ${answer.message}`);
+}
+
+/** The shown log entries of a project on the day of an instant (the test's), newest first, as the stand-in lists them. */
+export async function todaysEntries(projectId: number, now = TEST_NOW): Promise<Record<string, unknown>[]> {
+  const st = startOfDay(now);
   return (await postToApp('/jx/dayproject/list', { projectId, state: 1, st, et: st + 86_399_999 }))
     .data as Record<string, unknown>[];
 }
@@ -101,7 +137,7 @@ export function startApp(options: Partial<StartOptions> = {}): Promise<RunningAp
   return startServer({
     port: APP_PORT,
     filesPort: FILES_PORT,
-    appDir: DIST_DIR,
+    appDir: E2E_APP_DIR,
     testMode: true,
     log: false,
     ...options,

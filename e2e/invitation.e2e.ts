@@ -7,7 +7,7 @@ import jsQR from 'jsqr';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { DEFAULT_APP_ORIGINS } from '../server/start';
 import { type FixturePage, serveFixture } from './fixture_page';
-import { APP_URL, launchBrowser, PHONE, type RunningApp, startApp } from './harness';
+import { APP_URL, launchBrowser, newPhoneContext, type RunningApp, startApp } from './harness';
 import { decodePng, type Rgba, y4mOfPicture } from './picture_files';
 
 // The invitation page and the scanner page in Chromium at phone size: the invitation is rendered to a
@@ -55,7 +55,7 @@ after(async () => {
 });
 
 function phone(browser: Browser, camera: boolean): Promise<BrowserContext> {
-  return browser.newContext({ ...PHONE, permissions: camera ? ['camera'] : [] });
+  return newPhoneContext(browser, { permissions: camera ? ['camera'] : [] });
 }
 
 async function open(context: BrowserContext): Promise<{ page: Page; lines: string[]; errors: string[] }> {

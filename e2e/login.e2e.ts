@@ -5,7 +5,15 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { APP_URL, DIST_DIR, launchBrowser, newPhoneContext, type RunningApp, startApp } from './harness';
+import {
+  APP_URL,
+  E2E_APP_DIR,
+  launchBrowser,
+  newPhoneContext,
+  type RunningApp,
+  resetScenario,
+  startApp,
+} from './harness';
 import { smsCode, storedValues } from './signed_in';
 
 // Sign-in in Chromium at phone size against the stand-in server in test mode: codes are read from
@@ -29,12 +37,7 @@ after(async () => {
   await app?.close();
 });
 beforeEach(async () => {
-  const reset = await fetch(`${APP_URL}/test/reset`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ scenario: 'basic' }),
-  });
-  assert.equal(reset.status, 200);
+  await resetScenario('basic');
 });
 
 async function newPage(): Promise<Page> {
@@ -227,12 +230,12 @@ describe('sign-in', () => {
 
 describe('the account screens chunk', () => {
   test('stays out of the start bundle', () => {
-    const html = readFileSync(join(DIST_DIR, 'index.html'), 'utf8');
+    const html = readFileSync(join(E2E_APP_DIR, 'index.html'), 'utf8');
     const scripts = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1] ?? '');
     assert.ok(scripts.length > 0);
     for (const script of scripts) {
       assert.ok(
-        !readFileSync(join(DIST_DIR, script), 'utf8').includes('未注册的手机号验证后自动创建岚栖账户'),
+        !readFileSync(join(E2E_APP_DIR, script), 'utf8').includes('未注册的手机号验证后自动创建岚栖账户'),
       );
     }
   });

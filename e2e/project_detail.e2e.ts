@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { APP_URL, launchBrowser, newPhoneContext, type RunningApp, startApp } from './harness';
+import { APP_URL, launchBrowser, newPhoneContext, type RunningApp, resetScenario, startApp } from './harness';
 import { storeDirectory, storeSignedIn } from './signed_in';
 
 // The project detail, its participants page and the company page in Chromium at phone size, against
@@ -81,8 +81,7 @@ after(async () => {
   await app?.close();
 });
 beforeEach(async () => {
-  const answer = await api('/test/reset', { scenario: 'basic' });
-  assert.equal(answer.code, 200);
+  await resetScenario('basic');
 });
 
 describe('project detail', () => {

@@ -11,6 +11,7 @@ import {
   newPhoneContext,
   postToApp,
   type RunningApp,
+  resetScenario,
   startApp,
 } from './harness';
 import { drawnCanvas, pagePixels, scrollTo, slotTop } from './pdf_pages';
@@ -38,7 +39,7 @@ after(async () => {
   await app?.close();
 });
 beforeEach(async () => {
-  assert.equal((await postToApp('/test/reset', { scenario: 'basic' })).code, 200);
+  await resetScenario('basic');
 });
 
 async function data(path: string, body: Record<string, unknown>): Promise<Record<string, unknown>> {

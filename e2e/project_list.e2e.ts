@@ -8,7 +8,15 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { DEFAULT_APP_ORIGINS } from '../server/start';
 import { storedPushId } from './app_pages';
 import { type FixturePage, serveFixture } from './fixture_page';
-import { APP_URL, launchBrowser, PHONE, postToApp, type RunningApp, startApp } from './harness';
+import {
+  APP_URL,
+  launchBrowser,
+  newPhoneContext,
+  postToApp,
+  type RunningApp,
+  resetScenario,
+  startApp,
+} from './harness';
 import { decodePng, qrPicture, type Rgba, y4mOfPicture } from './picture_files';
 import { storeSignedIn } from './signed_in';
 
@@ -52,9 +60,7 @@ afterEach(async () => {
   for (const context of contexts.splice(0)) await context.close();
 });
 
-async function reset(scenario: string): Promise<void> {
-  assert.equal((await postToApp('/test/reset', { scenario })).code, 200);
-}
+const reset = resetScenario;
 
 /** Counts the camera tracks the page opens that are still live (a script given as text: see invitation). */
 const TRACK_PROBE = `
@@ -78,7 +84,7 @@ type Opened = { page: Page; lines: string[]; errors: string[]; listPages: number
 
 /** A page signed in as a seeded user, watched: console lines, page errors, the list pages asked for. */
 async function signedInPage(on: Browser, mobile: string, camera = false): Promise<Opened> {
-  const context = await on.newContext({ ...PHONE, permissions: camera ? ['camera'] : [] });
+  const context = await newPhoneContext(on, { permissions: camera ? ['camera'] : [] });
   contexts.push(context);
   const page = await context.newPage();
   const opened: Opened = { page, lines: [], errors: [], listPages: [] };

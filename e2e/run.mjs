@@ -1,10 +1,13 @@
-// Runs the browser tests: builds the app once pointing at the test ports, then runs every
-// e2e/*.e2e.ts file one after another with Node's test runner.
+// Runs the browser tests: builds the app once pointing at the test ports, into a folder of its own (so
+// an app that `npm start` serves from dist/ is left alone), then runs every e2e/*.e2e.ts file one after
+// another with Node's test runner, in the users' time zone unless E2E_TZ names another.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { TEST_UPDATE_PUBLIC_KEY_HEX } from '../server/seed/update_signing_key.ts';
+import { USERS_ZONE } from './clock.ts';
+import { E2E_APP_DIR } from './harness.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appPort = process.env.E2E_APP_PORT ?? '18080';
@@ -19,7 +22,11 @@ const env = {
   VITE_UPDATE_PUBLIC_KEY: TEST_UPDATE_PUBLIC_KEY_HEX,
 };
 
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, env, stdio: 'inherit' });
+const build = spawnSync(
+  'npx',
+  ['vite', 'build', '--logLevel', 'warn', '--outDir', E2E_APP_DIR, '--emptyOutDir'],
+  { cwd: root, env, stdio: 'inherit' },
+);
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const only = process.argv.slice(2);
@@ -44,6 +51,6 @@ const run = spawnSync(
     '--test-reporter=spec',
     ...files,
   ],
-  { cwd: root, env, stdio: 'inherit' },
+  { cwd: root, env: { ...env, TZ: process.env.E2E_TZ || USERS_ZONE }, stdio: 'inherit' },
 );
 process.exit(run.status ?? 1);

@@ -9,11 +9,12 @@ import { DEFAULT_APP_ORIGINS } from '../server/start';
 import { type FixturePage, serveFixture } from './fixture_page';
 import {
   APP_URL,
-  DIST_DIR,
+  E2E_APP_DIR,
   FILES_URL,
   launchBrowser,
   newPhoneContext,
   type RunningApp,
+  resetScenario,
   startApp,
 } from './harness';
 
@@ -49,7 +50,7 @@ after(async () => {
   await fixture?.close();
 });
 beforeEach(async () => {
-  await post('/test/reset', { scenario: 'basic' });
+  await resetScenario('basic');
 });
 
 async function post(path: string, body: unknown): Promise<{ code: number; data?: unknown }> {
@@ -294,7 +295,7 @@ const SIGNATURE_CODE_MARK = '52036cee2b6ffe738cc740797779e89800700a4d4141d8ab75e
 
 /** The scripts of the start bundle: those the page names and all they import statically. */
 function startScripts(assets: string): string[] {
-  const index = readFileSync(join(DIST_DIR, 'index.html'), 'utf8');
+  const index = readFileSync(join(E2E_APP_DIR, 'index.html'), 'utf8');
   const pending = [...index.matchAll(/(?:src|href)="\/assets\/([^"]+\.js)"/g)].map((match) => match[1] ?? '');
   const seen = new Set<string>();
   while (pending.length > 0) {
@@ -310,7 +311,7 @@ function startScripts(assets: string): string[] {
 
 describe('the built app', () => {
   test('carries no secret key, and its start bundle no signature code', () => {
-    const assets = join(DIST_DIR, 'assets');
+    const assets = join(E2E_APP_DIR, 'assets');
     for (const name of readdirSync(assets).filter((file) => file.endsWith('.js')))
       assert.ok(!readFileSync(join(assets, name), 'utf8').includes(TEST_UPDATE_SECRET_KEY_HEX), name);
     const start = startScripts(assets);

@@ -15,17 +15,27 @@ async function post(apiUrl: string, path: string, body: Json): Promise<Json> {
   return (await res.json()) as Json;
 }
 
+type Sms = { code: string; seq: number };
+
+async function lastSms(apiUrl: string, mobile: string): Promise<Sms | undefined> {
+  const answer = (await (await fetch(`${apiUrl}/test/sms?mobile=${mobile}`)).json()) as { data?: Sms };
+  return answer.data;
+}
+
+/** The place in the stand-in's outbox of the last SMS sent to the number (0 before any). */
+export async function lastSmsSeq(apiUrl: string, mobile: string): Promise<number> {
+  return (await lastSms(apiUrl, mobile))?.seq ?? 0;
+}
+
 /**
  * The code last sent to the number, read from the stand-in's test outbox as a user reads the SMS, once
- * one sent after the given time has arrived: the request may still be on its way when this is asked,
- * and an earlier code may have been used up.
+ * one sent after the given place in the outbox has arrived: the request may still be on its way when
+ * this is asked, and an earlier code may have been used up.
  */
-export async function smsCode(apiUrl: string, mobile: string, sentAfter = 0): Promise<string> {
-  for (let tries = 0; tries < 50; tries++) {
-    const answer = (await (await fetch(`${apiUrl}/test/sms?mobile=${mobile}`)).json()) as {
-      data?: { code: string; sentAt: number };
-    };
-    if (answer.data && answer.data.sentAt > sentAfter) return answer.data.code;
+export async function smsCode(apiUrl: string, mobile: string, after = 0): Promise<string> {
+  for (let tries = 0; tries < 100; tries++) {
+    const sms = await lastSms(apiUrl, mobile);
+    if (sms && sms.seq > after) return sms.code;
     await new Promise((done) => setTimeout(done, 100));
   }
   throw new Error(`no SMS for ${mobile}`);
@@ -46,9 +56,9 @@ export function storedValues(page: Page): Promise<Record<string, string>> {
 
 /** The user record of a seeded user after signing in with an SMS code. */
 export async function signInUser(apiUrl: string, mobile: string): Promise<Json> {
-  const asked = Date.now() - 1;
+  const before = await lastSmsSeq(apiUrl, mobile);
   await post(apiUrl, '/jx/user/getVerificationCode', { mobile, userId: '0' });
-  const verCode = await smsCode(apiUrl, mobile, asked);
+  const verCode = await smsCode(apiUrl, mobile, before);
   const answer = await post(apiUrl, '/jx/user/login', { mobile, verCode, userId: '0' });
   assert.equal(answer.code, 200);
   return answer.data as Json;

@@ -8,7 +8,7 @@ import {
   APP_URL,
   CHROMIUM_ARGS,
   chromiumPath,
-  DIST_DIR,
+  E2E_APP_DIR,
   freshProfileDir,
   launchBrowser,
   newPhoneContext,
@@ -44,14 +44,14 @@ describe('start-up', () => {
   test('first start shows the logo, the guide after 1.5 s, and the last picture opens sign-in', async () => {
     const context = await newPhoneContext(browser);
     const page = await context.newPage();
-    const started = Date.now();
+    const started = performance.now();
     await page.goto(APP_URL);
     const logo = page.locator('.splash-logo img');
     await logo.waitFor();
     assert.ok(await logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0));
     const guide = page.getByTestId('guide');
     await guide.waitFor({ timeout: 4000 });
-    assert.ok(Date.now() - started >= 1400, 'the guide waits for the decision timer');
+    assert.ok(performance.now() - started >= 1400, 'the guide waits for the decision timer');
     assert.equal(await page.locator('.splash-guide-page img').count(), 4);
 
     // Taps on the first pictures lead nowhere.
@@ -141,17 +141,29 @@ const SHOTS_DIR = join(import.meta.dirname, '..', 'test-results');
 
 /** The scripts index.html names: the entry and the start-up module it preloads. */
 function startScripts(): string[] {
-  const html = readFileSync(join(DIST_DIR, 'index.html'), 'utf8');
+  const html = readFileSync(join(E2E_APP_DIR, 'index.html'), 'utf8');
   return [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1] ?? '');
 }
 
-/** Paths of what the page has loaded so far, with the moment each finished arriving. */
+/**
+ * Paths of what the page has loaded so far, with the moment each finished arriving. Read through an
+ * observer: the pinned clock of the tests stands in for `performance`, whose own lists it leaves empty.
+ */
 function loaded(page: Page): Promise<{ path: string; end: number }[]> {
-  return page.evaluate(() =>
-    performance.getEntriesByType('resource').map((entry) => ({
-      path: new URL(entry.name).pathname,
-      end: (entry as PerformanceResourceTiming).responseEnd,
-    })),
+  return page.evaluate(
+    () =>
+      new Promise<{ path: string; end: number }[]>((done) => {
+        const observer = new PerformanceObserver((list) => {
+          observer.disconnect();
+          done(
+            list.getEntries().map((entry) => ({
+              path: new URL(entry.name).pathname,
+              end: (entry as PerformanceResourceTiming).responseEnd,
+            })),
+          );
+        });
+        observer.observe({ type: 'resource', buffered: true });
+      }),
   );
 }
 
@@ -166,7 +178,7 @@ describe('a lean start', () => {
     const scripts = (await loaded(page)).map((entry) => entry.path).filter((path) => path.endsWith('.js'));
     assert.deepEqual(scripts.sort(), startScripts().sort());
     const gzipBytes = startScripts().reduce(
-      (sum, file) => sum + gzipSync(readFileSync(join(DIST_DIR, file))).length,
+      (sum, file) => sum + gzipSync(readFileSync(join(E2E_APP_DIR, file))).length,
       0,
     );
     assert.ok(gzipBytes <= 100 * 1024, `start scripts are ${gzipBytes} bytes gzip`);
@@ -179,7 +191,8 @@ describe('a lean start', () => {
     await page.addInitScript(() => {
       new MutationObserver((_records, observer) => {
         if (document.querySelector('.my-app-bar h1')) {
-          (window as unknown as { shownAt: number }).shownAt = performance.now();
+          // On the page's own timeline, as the resource timings are (`performance` is the test clock's).
+          (window as unknown as { shownAt: number }).shownAt = Number(document.timeline.currentTime);
           observer.disconnect();
         }
       }).observe(document, { childList: true, subtree: true });

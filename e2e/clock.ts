@@ -1,0 +1,97 @@
+// The instant and the time zone of the browser tests. The app and the stand-in server read the same
+// pinned instant: the browser through Playwright's clock (fixed, so "today" never moves under a test),
+// the server through the "now" of its scenario reset (from which its clock runs on). What a test calls
+// "today" is then the same day in the app, on the server and in the test, whatever the real date.
+
+/** The users' time zone; the runner starts the tests in it unless E2E_TZ names another. */
+export const USERS_ZONE = 'Asia/Shanghai';
+
+/** A wall-clock time of the zone the tests run in: year, month (1 to 12), day, hour, minute, second, ms. */
+export type WallClock = readonly [number, number, number, number, number, number?, number?];
+
+/** The instant of a wall-clock time in the zone the process runs in now. */
+export function instantOf([year, month, day, hour, minute, second = 0, ms = 0]: WallClock): number {
+  return new Date(year, month - 1, day, hour, minute, second, ms).getTime();
+}
+
+/** The zone of the process (and of the browsers it starts): TZ, which the runner sets. */
+export function currentZone(): string {
+  return process.env.TZ || USERS_ZONE;
+}
+
+/**
+ * The instants whose answer a date rule may get wrong, as wall-clock times of the zone a test runs in.
+ * Weeks start on Monday; the basic scenario puts nodes 5 days before and 3 and 7 days after today.
+ */
+export const INSTANTS: readonly { name: string; at: WallClock }[] = [
+  { name: 'a Wednesday in mid-month', at: [2027, 3, 17, 10, 0] },
+  // The month grid starts on Monday 26 April, the confirmed node's day.
+  { name: 'the first of a month whose grid starts in the month before', at: [2027, 5, 1, 10, 0] },
+  // The waiting node falls on 3 July, a trailing day of June's grid.
+  { name: 'the last day of a month', at: [2027, 6, 30, 10, 0] },
+  { name: 'the turn of a year', at: [2027, 12, 31, 12, 0] },
+  { name: 'a leap day', at: [2028, 2, 29, 10, 0] },
+  { name: 'a Sunday', at: [2027, 10, 17, 10, 0] },
+  { name: 'a Monday', at: [2027, 10, 18, 10, 0] },
+  { name: 'the last millisecond of a day', at: [2027, 8, 18, 23, 59, 59, 999] },
+];
+
+/** The zones the date-dependent tests run in. */
+export const ZONES = [USERS_ZONE, 'UTC'] as const;
+
+/**
+ * The instant of E2E_NOW: a time with an offset ("2028-02-29T10:00:00+08:00"), or a wall-clock time
+ * ("2028-02-29T10:00") read in the zone the tests run in.
+ */
+function instantFromSetting(text: string): number {
+  const instant = new Date(text).getTime();
+  if (Number.isNaN(instant)) throw new Error(`E2E_NOW is not a time: ${text}`);
+  return instant;
+}
+
+const DEFAULT_NOW: WallClock = [2027, 3, 17, 10, 0];
+
+/** The instant every browser test runs at unless it names its own. */
+export const TEST_NOW = process.env.E2E_NOW
+  ? instantFromSetting(process.env.E2E_NOW)
+  : instantOf(DEFAULT_NOW);
+
+/** Runs the body with the process (and the stand-in server inside it) in a time zone, then restores it. */
+export async function inZone<T>(zone: string, body: () => Promise<T>): Promise<T> {
+  const before = process.env.TZ;
+  process.env.TZ = zone;
+  try {
+    return await body();
+  } finally {
+    if (before === undefined) delete process.env.TZ;
+    else process.env.TZ = before;
+  }
+}
+
+/** The first millisecond of the local day of an instant. */
+export function startOfDay(instant: number): number {
+  const d = new Date(instant);
+  d.setHours(0, 0, 0, 0);
+  return d.getTime();
+}
+
+/** The day of an instant, n days on (back for negative n), at the same wall-clock time. */
+export function daysOn(instant: number, n: number): number {
+  const d = new Date(instant);
+  d.setDate(d.getDate() + n);
+  return d.getTime();
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A day as the calendars name their day buttons: "2027年03月17日". */
+export function dayLabel(instant: number): string {
+  const d = new Date(instant);
+  return `${d.getFullYear()}年${two(d.getMonth() + 1)}月${two(d.getDate())}日`;
+}
+
+/** A day as the calendars key their cells: "2027-03-17". */
+export function dayKey(instant: number): string {
+  const d = new Date(instant);
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}

@@ -85,13 +85,51 @@ export function daysOn(instant: number, n: number): number {
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** A day as the calendars name their day buttons: "2027年03月17日". */
-export function dayLabel(instant: number): string {
+export function dayLabel(instant: number | Date): string {
   const d = new Date(instant);
   return `${d.getFullYear()}年${two(d.getMonth() + 1)}月${two(d.getDate())}日`;
 }
 
 /** A day as the calendars key their cells: "2027-03-17". */
-export function dayKey(instant: number): string {
+export function dayKey(instant: number | Date): string {
   const d = new Date(instant);
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
+/** A day as the node rows and forms write it: "03月17日". */
+export function monthDayText(instant: number): string {
+  const d = new Date(instant);
+  return `${two(d.getMonth() + 1)}月${two(d.getDate())}日`;
+}
+
+/** The first milliseconds of the seven days of an instant's week, Monday first. */
+export function weekDays(instant: number): number[] {
+  const day = startOfDay(instant);
+  const monday = daysOn(day, -((new Date(day).getDay() + 6) % 7));
+  return Array.from({ length: 7 }, (_, i) => daysOn(monday, i));
+}
+
+/**
+ * The days a month calendar shows for an instant's month: every week, Monday to Sunday, that holds a
+ * day of the month, so the last days of the month before and the first of the month after too.
+ */
+export function monthGridDays(instant: number): number[] {
+  const d = new Date(instant);
+  const first = new Date(d.getFullYear(), d.getMonth(), 1).getTime();
+  const last = new Date(d.getFullYear(), d.getMonth() + 1, 0).getTime();
+  const days: number[] = [];
+  for (let monday = weekDays(first)[0] ?? first; monday <= last; monday = daysOn(monday, 7)) {
+    days.push(...weekDays(monday));
+  }
+  return days;
+}
+
+/** Whether two instants fall on the same local day. */
+export function sameDay(a: number, b: number): boolean {
+  return dayKey(a) === dayKey(b);
+}
+
+/** Whether two instants fall in the same local month. */
+export function sameMonth(a: number, b: number): boolean {
+  return dayKey(a).slice(0, 7) === dayKey(b).slice(0, 7);
 }

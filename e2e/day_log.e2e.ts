@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { dayLabel, daysOn, monthGridDays, sameMonth, startOfDay, TEST_NOW, weekDays } from './clock';
 import { type FixturePage, serveFixture } from './fixture_page';
 import {
   APP_URL,
@@ -20,6 +21,7 @@ import { storeSignedIn } from './signed_in';
 // The daily log in Chromium at phone size against the stand-in server's basic scenario: the flagship
 // project "岚栖咖啡旗舰店" (id 3) with a waiting node three days after today, a confirmed one five days
 // before and a deleted one a week after, and today's entries (two pictures, a video cover, a text).
+// "Today" is the day of the tests' pinned instant, for the app and the server alike.
 // The daily log is opened from its card on the project list; the node_calendar fixture shows the
 // detail's calendar card and records a clip.
 // Screenshots go to test-results/day_log.
@@ -29,7 +31,6 @@ const SHOTS = join(ROOT, 'test-results', 'day_log');
 mkdirSync(SHOTS, { recursive: true });
 const DATA_DIR = mkdtempSync(join(tmpdir(), 'lanqi-e2e-daylog-'));
 const PROJECT_NAME = '岚栖咖啡旗舰店';
-const DAY_MS = 86_400_000;
 
 const MALL = '13800000001';
 const BRAND = '13800000002';
@@ -63,23 +64,10 @@ async function project(): Promise<Json> {
   return (await post('/jx/project/detailWithNode', { id: 3 })).data as Json;
 }
 
-/** A day as the calendar names its day buttons. */
-function dayLabel(ms: number): string {
-  const d = new Date(ms);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}年${two(d.getMonth() + 1)}月${two(d.getDate())}日`;
-}
-
-function startOfToday(): number {
-  const d = new Date();
-  d.setHours(0, 0, 0, 0);
-  return d.getTime();
-}
-
 /** The seeded nodes' days: waiting, confirmed, deleted. */
 function nodeDays(): { waiting: number; confirmed: number; deleted: number } {
-  const today = startOfToday();
-  return { waiting: today + 3 * DAY_MS, confirmed: today - 5 * DAY_MS, deleted: today + 7 * DAY_MS };
+  const today = startOfDay(TEST_NOW);
+  return { waiting: daysOn(today, 3), confirmed: daysOn(today, -5), deleted: daysOn(today, 7) };
 }
 
 /** The app signed in as a seeded user, on the project list, with the project's daily log opened from its card. */
@@ -111,22 +99,19 @@ async function markedDays(page: Page): Promise<string[]> {
     );
 }
 
-/** Of the given days, those in the week (Monday first) or the month of today, in date order. */
+/**
+ * Of the given days, those a page of the calendar shows around today, in date order: the week (Monday
+ * first), or the month's grid of whole weeks with the neighbouring months' days in them.
+ */
 function daysShown(days: number[], format: 'week' | 'month'): string[] {
-  const today = new Date(startOfToday());
-  const monday = startOfToday() - ((today.getDay() + 6) % 7) * DAY_MS;
+  const shown = new Set((format === 'week' ? weekDays(TEST_NOW) : monthGridDays(TEST_NOW)).map(dayLabel));
   return days
-    .filter((day) => {
-      const d = new Date(day);
-      return format === 'week'
-        ? day >= monday && day < monday + 7 * DAY_MS
-        : d.getMonth() === today.getMonth() && d.getFullYear() === today.getFullYear();
-    })
     .sort((a, b) => a - b)
-    .map(dayLabel);
+    .map(dayLabel)
+    .filter((day) => shown.has(day));
 }
 
-/** Shows the calendar's month of a day, paging on from today's month when it lies in the next. */
+/** Shows the calendar's month of a day, paging from today's month when the day lies in another. */
 async function showMonthOf(page: Page, day: number): Promise<void> {
   const format = calendar(page).getByRole('button', { name: '月', exact: true });
   if (await format.isVisible()) {
@@ -134,8 +119,10 @@ async function showMonthOf(page: Page, day: number): Promise<void> {
     // The calendar grows to the month's rows first.
     await page.waitForTimeout(400);
   }
-  if (new Date(day).getMonth() !== new Date().getMonth()) {
-    await calendar(page).getByRole('button', { name: '下一页' }).tap();
+  if (!sameMonth(day, TEST_NOW)) {
+    await calendar(page)
+      .getByRole('button', { name: day > TEST_NOW ? '下一页' : '上一页' })
+      .tap();
     await page.waitForTimeout(400);
   }
 }
@@ -159,7 +146,7 @@ describe('the daily log', () => {
     assert.deepEqual(await markedDays(page), daysShown(all, 'week'));
     assert.equal(
       await calendar(page)
-        .getByRole('button', { name: dayLabel(Date.now()) })
+        .getByRole('button', { name: dayLabel(TEST_NOW) })
         .getAttribute('aria-pressed'),
       'true',
     );
@@ -190,9 +177,11 @@ describe('the daily log', () => {
     assert.equal(await bar.getByText(PROJECT_NAME).isVisible(), true);
     await shot(page, 'day_log_scrolled');
 
-    // Yesterday's entry.
+    // Yesterday's entry: a day of the month's grid, or of the month before when today's grid starts today.
+    const yesterday = daysOn(startOfDay(TEST_NOW), -1);
+    if (!monthGridDays(TEST_NOW).includes(yesterday)) await showMonthOf(page, yesterday);
     await calendar(page)
-      .getByRole('button', { name: dayLabel(Date.now() - DAY_MS) })
+      .getByRole('button', { name: dayLabel(yesterday) })
       .tap();
     await page.getByText('昨日完成墙面找平').waitFor();
     assert.equal(await cells(page).count(), 1);
@@ -235,7 +224,7 @@ describe('the daily log', () => {
     writeFileSync(join(DATA_DIR, 'objects', 'lanqi', 'e2e_clip.mp4'), clip);
     const added = await post('/jx/dayproject/add', {
       createUid: 3,
-      createDate: Date.now(),
+      createDate: TEST_NOW,
       desp: '强电桥架安装视频',
       imageNames: 'lanqi/seed_video_cover.png',
       imageOriNames: 'lanqi/e2e_clip.mp4',
@@ -244,7 +233,7 @@ describe('the daily log', () => {
       jobRole: 3,
       projectId: 3,
       updateUid: 3,
-      updateDate: Date.now(),
+      updateDate: TEST_NOW,
       state: 1,
     });
     assert.equal(added.code, 200, added.message);
@@ -336,7 +325,7 @@ describe("the project detail's calendar card", () => {
     assert.deepEqual(marked, month);
     assert.ok(await card.getByText('暂无内容').isVisible());
     assert.ok(await card.getByRole('button', { name: '创建' }).isVisible());
-    if (new Date(waiting).getMonth() !== new Date().getMonth()) {
+    if (!sameMonth(waiting, TEST_NOW)) {
       await card.getByRole('button', { name: '下一页' }).tap();
       await page.waitForTimeout(400);
     }

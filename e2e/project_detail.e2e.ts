@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { dayKey, daysOn, monthGridDays, startOfDay, TEST_NOW } from './clock';
 import { APP_URL, launchBrowser, newPhoneContext, type RunningApp, resetScenario, startApp } from './harness';
 import { storeDirectory, storeSignedIn } from './signed_in';
 
@@ -67,6 +68,20 @@ function detailPath(project: Json): string {
 async function sectionOrder(page: Page): Promise<string[]> {
   return page.locator('.project-detail-heading').allTextContents();
 }
+
+/**
+ * Makes the flight of a picture the page starts from now on wait at its start until the test moves it;
+ * the page's other animations run. A script given as text: the test runner's compiler would name a
+ * function given here with a helper the page lacks.
+ */
+const HOLD_FLIGHTS = `
+  const animate = Element.prototype.animate;
+  Element.prototype.animate = function (...args) {
+    const animation = animate.apply(this, args);
+    if (this.hasAttribute('data-hero-tag')) animation.pause();
+    return animation;
+  };
+`;
 
 /** Waits for the slide-in of a page to end. */
 const settle = (page: Page) => page.waitForTimeout(400);
@@ -153,10 +168,6 @@ describe('project detail', () => {
 });
 
 describe('acceptance-node calendar of the detail', () => {
-  /** Local "YYYY-MM-DD" of a day, as the calendar names its cells. */
-  const dayKey = (d: Date) =>
-    `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-
   test('stands under the brand card; the brand side creates, edits and deletes the node of a day', async () => {
     const project = await flagship();
     const { page, context, errors } = await openAs(2, detailPath(project));
@@ -172,13 +183,16 @@ describe('acceptance-node calendar of the detail', () => {
       }),
       true,
     );
-    // The seeded nodes: a waiting one in three days is marked, a deleted one in a week is not.
-    const inDays = (n: number) => new Date(Date.now() + n * 86400000);
-    const sameMonth = (d: Date) => d.getMonth() === new Date().getMonth();
-    const markers = (d: Date) =>
-      calendar.locator(`[data-day="${dayKey(d)}"] [data-testid="calendar-markers"] > *`).count();
-    if (sameMonth(inDays(3))) assert.equal(await markers(inDays(3)), 1);
-    if (sameMonth(inDays(7))) assert.equal(await markers(inDays(7)), 0);
+    // The seeded nodes: a waiting one in three days is marked, a deleted one in a week is not, wherever
+    // the month's grid shows them. Only the page shown counts: the pages beside it show days of theirs.
+    const today = startOfDay(TEST_NOW);
+    const shown = monthGridDays(TEST_NOW);
+    const markers = (day: number) =>
+      calendar
+        .locator(`[data-pane="current"] [data-day="${dayKey(day)}"] [data-testid="calendar-markers"] > *`)
+        .count();
+    if (shown.includes(daysOn(today, 3))) assert.equal(await markers(daysOn(today, 3)), 1);
+    if (shown.includes(daysOn(today, 7))) assert.equal(await markers(daysOn(today, 7)), 0);
 
     // Today has no node: the brand side may create one.
     const row = calendar.getByTestId('project-detail-node-cell');
@@ -190,12 +204,12 @@ describe('acceptance-node calendar of the detail', () => {
     await page.getByRole('button', { name: '提交项目验收' }).tap();
     // Back on the detail, which reloads the project once the node is stored.
     await row.getByText('墙面基层验收').waitFor();
-    assert.equal(await markers(new Date()), 1);
+    assert.equal(await markers(today), 1);
 
     await row.getByRole('button', { name: '编辑' }).tap();
     await page.getByRole('button', { name: '删除' }).tap();
     await row.getByText('暂无内容').waitFor();
-    assert.equal(await markers(new Date()), 0);
+    assert.equal(await markers(today), 0);
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -305,16 +319,28 @@ describe('company page', () => {
 
     const address = await first.locator('img').getAttribute('src');
     assert.ok(address?.endsWith('lanqi/seed_work_1.png'));
-    // The picture flies in from the thumbnail: early in the flight it is still scaled down.
+    // The picture flies in from the thumbnail. The flight's time is the test's: it is held at its start,
+    // and the page's clock stands still while the picture opens, so the flight starts however long the
+    // picture takes to load on a busy machine.
+    await page.evaluate(HOLD_FLIGHTS);
+    await page.clock.pauseAt(TEST_NOW);
     await first.tap();
     const picture = page.getByTestId('image-detail-page').locator('img');
     await picture.waitFor();
     assert.equal(await picture.getAttribute('data-hero-tag'), address);
-    const flying = await picture.evaluate((img) => img.getAnimations().length);
-    assert.equal(flying, 1, 'the picture is in flight');
-    await page.waitForTimeout(500);
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="image-detail-page"] img')?.getAnimations().length === 1,
+    );
+    await page.clock.resume();
+    // At the start of its flight the picture is still scaled down to the thumbnail.
+    const flying = await picture.boundingBox();
+    assert.ok(flying && flying.width < 200 * 0.9, `the picture is in flight (${flying?.width} wide)`);
+    await picture.evaluate((img) => {
+      for (const animation of img.getAnimations()) animation.finish();
+    });
     const landed = await picture.boundingBox();
     assert.ok(landed);
+    await settle(page);
     // At its own size (200 x 150 fits the screen), in the middle.
     assert.deepEqual(landed, { x: 87.5, y: (812 - 150) / 2, width: 200, height: 150 });
     await page.screenshot({ path: join(SHOTS, 'company_picture.png') });

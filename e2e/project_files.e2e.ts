@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { pagedPdf, solidPng } from '../server/seed/seed_files';
+import { TEST_NOW } from './clock';
 import {
   type Answer,
   APP_URL,
@@ -63,7 +64,7 @@ async function addDocument(title: string, bytes: Uint8Array, type: string): Prom
 function addRecord(title: string, imageNames: string, imagesHost: string, fileSize: number) {
   return data('/jx/projectfile/add', {
     createUid: 2,
-    createDate: Date.now(),
+    createDate: TEST_NOW,
     desp: '',
     id: null,
     imageNames,

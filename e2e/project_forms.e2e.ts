@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { appPagesSuite } from './app_pages';
+import { dayLabel, daysOn, monthDayText, startOfDay, TEST_NOW } from './clock';
 import { postToApp } from './harness';
 
 // The project forms in Chromium at phone size against the stand-in server in test mode. The app runs
@@ -45,6 +46,16 @@ const shownPath = (page: Page) => {
   const url = new URL(page.url());
   return url.pathname + url.search;
 };
+
+/**
+ * The day a year after the instant's, as the forms write it: the same day of the month, or the month's
+ * last day in a year whose month is too short for it (29 February).
+ */
+function aYearLaterText(instant: number): string {
+  const d = new Date(instant);
+  const lastOfMonth = new Date(d.getFullYear() + 1, d.getMonth() + 1, 0).getDate();
+  return dayLabel(new Date(d.getFullYear() + 1, d.getMonth(), Math.min(d.getDate(), lastOfMonth)).getTime());
+}
 
 /** Picks the same day a year later than the one the date row's picker opens on: the year wheel moves one on. */
 async function pickAYearLater(page: Page, title: string, heading: string): Promise<void> {
@@ -94,9 +105,7 @@ describe('creating a project', () => {
     await toast(page, '项目结束时间必须大于开始时间').waitFor();
 
     await pickAYearLater(page, '结束时间', '请选择项目结束日期');
-    const today = new Date();
-    const endText = `${today.getFullYear() + 1}年${String(today.getMonth() + 1).padStart(2, '0')}月${String(today.getDate()).padStart(2, '0')}日`;
-    assert.equal(await row(page, '结束时间').textContent(), `结束时间${endText}`);
+    assert.equal(await row(page, '结束时间').textContent(), `结束时间${aYearLaterText(TEST_NOW)}`);
     await field(page, '请输入面积,单位平方米').pressSequentially('9x6.5');
     assert.equal(await field(page, '请输入面积,单位平方米').inputValue(), '965');
     await shot(page, 'project_add_filled');
@@ -184,18 +193,10 @@ describe('editing a project', () => {
 
 describe('acceptance nodes', () => {
   test('the brand side creates the node of a day, edits it and deletes it', async () => {
-    const today = new Date();
-    const nodeTime = new Date(
-      today.getFullYear(),
-      today.getMonth(),
-      today.getDate(),
-      23,
-      59,
-      59,
-      999,
-    ).getTime();
+    // The node of today, as the detail's calendar opens the form: the day's last millisecond.
+    const nodeTime = daysOn(startOfDay(TEST_NOW), 1) - 1;
     const page = await openApp(BRAND, `/projectNodeAddPage?projectId=3&nodeTime=${nodeTime}`);
-    const dayText = `${String(today.getMonth() + 1).padStart(2, '0')}月${String(today.getDate()).padStart(2, '0')}日`;
+    const dayText = monthDayText(TEST_NOW);
     await page.getByText(`创建${dayText}项目验收`).waitFor();
     const text = page.getByRole('textbox', { name: '请输入项目验收内容...' });
     await text.pressSequentially('隐蔽工程验收包括吊顶和墙面');

@@ -7,6 +7,7 @@ import jsQR from 'jsqr';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { DEFAULT_APP_ORIGINS } from '../server/start';
 import { storedPushId } from './app_pages';
+import { TEST_NOW } from './clock';
 import { type FixturePage, serveFixture } from './fixture_page';
 import {
   APP_URL,
@@ -219,8 +220,8 @@ describe('the project list', () => {
     await scroller.evaluate((el) => el.scrollTo(0, 0));
     await postToApp('/jx/project/add', {
       projectName: '刚刚加入的项目',
-      startDate: Date.now(),
-      endDate: Date.now() + 86_400_000,
+      startDate: TEST_NOW,
+      endDate: TEST_NOW + 86_400_000,
       createUid: 1,
       useridb: 2,
       state: 0,

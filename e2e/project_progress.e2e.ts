@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { appPagesSuite, storedPushId } from './app_pages';
+import { dayKey, dayLabel, TEST_NOW } from './clock';
 import { postToApp } from './harness';
 
 // The daily message statistics in Chromium at phone size against the stand-in server in test mode.
@@ -47,15 +48,11 @@ async function waitForCounts(page: Page, expected: number[]): Promise<void> {
     { timeout: 15_000 },
   );
 }
-const dayLabel = (day: Date) =>
-  `${day.getFullYear()}年${String(day.getMonth() + 1).padStart(2, '0')}月${String(day.getDate()).padStart(2, '0')}日`;
-const dayKey = (day: Date) =>
-  `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
 const shot = (page: Page, name: string) => page.screenshot({ path: join(SHOTS, `${name}.png`) });
 
 describe('daily message statistics', () => {
   test("shows today's counts, a chosen day's counts, and reloads on a push message", async () => {
-    const now = new Date();
+    const now = new Date(TEST_NOW);
     const today = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 10, 0);
     // Another day of the same month, a week away and never yesterday.
     const other = new Date(today);

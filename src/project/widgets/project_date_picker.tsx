@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import { useBackHandler } from '../../routers/page_scope';
-import { DatePicker } from '../../widgets/antd';
+import { Picker } from '../../widgets/antd';
+import { dayOfWheels, dayWheelColumns, type WheelValue, wheelsOfDay } from '../day_wheels';
 import { firstSelectableDay, lastSelectableDay } from '../project_form';
 
 export interface ProjectDatePickerProps {
@@ -15,15 +16,12 @@ export interface ProjectDatePickerProps {
   onClose: () => void;
 }
 
-const UNITS: Readonly<Record<string, string>> = { year: '年', month: '月', day: '日' };
-
-function dayLabel(type: string, value: number): string {
-  return `${value}${UNITS[type] ?? ''}`;
-}
+const columns = (values: WheelValue[]) => dayWheelColumns(values, firstSelectableDay, lastSelectableDay);
 
 /**
- * A day picker from the bottom of the screen, between the first and the last selectable day. The back
- * key closes it like "取消", and it goes with its page.
+ * A day picker from the bottom of the screen, between the first and the last selectable day, on wheels
+ * that keep a day a shorter month lacks on that month's last day. The back key closes it like "取消",
+ * and it goes with its page.
  */
 export function ProjectDatePicker({
   title,
@@ -37,16 +35,15 @@ export function ProjectDatePicker({
     onClose();
     return true;
   });
+  const time = initialDate.getTime();
+  const shown = useMemo(() => wheelsOfDay(new Date(time), firstSelectableDay, lastSelectableDay), [time]);
   return (
-    <DatePicker
+    <Picker
       title={title}
       visible={visible}
-      value={initialDate}
-      min={firstSelectableDay}
-      max={lastSelectableDay}
-      precision="day"
-      renderLabel={dayLabel}
-      onConfirm={onPicked}
+      columns={columns}
+      value={shown}
+      onConfirm={(values) => onPicked(dayOfWheels(values, firstSelectableDay, lastSelectableDay))}
       onClose={onClose}
     />
   );

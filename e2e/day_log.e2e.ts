@@ -4,7 +4,13 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { dayLabel, daysOn, monthGridDays, sameMonth, startOfDay, TEST_NOW, weekDays } from './clock';
+import { dayLabel, daysOn, monthGridDays, startOfDay, TEST_NOW } from './clock';
+import {
+  daysShown as daysShownAround,
+  markedDays as markedDaysOf,
+  pageToMonth,
+  showMonths,
+} from './date_controls';
 import { type FixturePage, serveFixture } from './fixture_page';
 import {
   APP_URL,
@@ -90,41 +96,16 @@ const cells = (page: Page) => page.getByTestId('day-project-cell');
 const toast = (page: Page, text: string) => page.locator('.toast').getByText(text, { exact: true });
 const shot = (page: Page, name: string) => page.screenshot({ path: join(SHOTS, `${name}.png`) });
 
-/** The days of the shown page of the calendar that carry a marker. */
-async function markedDays(page: Page): Promise<string[]> {
-  return calendar(page)
-    .locator('[data-pane="current"] [data-testid="calendar-markers"]')
-    .evaluateAll((markers) =>
-      markers.map((marker) => marker.closest('button')?.getAttribute('aria-label') ?? ''),
-    );
-}
+/** The days of the shown page of the daily log's calendar that carry a marker. */
+const markedDays = (page: Page) => markedDaysOf(calendar(page));
 
-/**
- * Of the given days, those a page of the calendar shows around today, in date order: the week (Monday
- * first), or the month's grid of whole weeks with the neighbouring months' days in them.
- */
-function daysShown(days: number[], format: 'week' | 'month'): string[] {
-  const shown = new Set((format === 'week' ? weekDays(TEST_NOW) : monthGridDays(TEST_NOW)).map(dayLabel));
-  return days
-    .sort((a, b) => a - b)
-    .map(dayLabel)
-    .filter((day) => shown.has(day));
-}
+/** Of the given days, those the calendar's week or month around today shows, in date order. */
+const daysShown = (days: number[], format: 'week' | 'month') => daysShownAround(days, format, TEST_NOW);
 
 /** Shows the calendar's month of a day, paging from today's month when the day lies in another. */
 async function showMonthOf(page: Page, day: number): Promise<void> {
-  const format = calendar(page).getByRole('button', { name: '月', exact: true });
-  if (await format.isVisible()) {
-    await format.tap();
-    // The calendar grows to the month's rows first.
-    await page.waitForTimeout(400);
-  }
-  if (!sameMonth(day, TEST_NOW)) {
-    await calendar(page)
-      .getByRole('button', { name: day > TEST_NOW ? '下一页' : '上一页' })
-      .tap();
-    await page.waitForTimeout(400);
-  }
+  await showMonths(calendar(page));
+  await pageToMonth(calendar(page), TEST_NOW, day);
 }
 
 describe('the daily log', () => {
@@ -319,16 +300,10 @@ describe("the project detail's calendar card", () => {
     const month = daysShown([waiting, confirmed, deleted], 'month').filter(
       (day) => day !== dayLabel(deleted),
     );
-    const marked = await card
-      .locator('[data-pane="current"] [data-testid="calendar-markers"]')
-      .evaluateAll((markers) => markers.map((m) => m.closest('button')?.getAttribute('aria-label') ?? ''));
-    assert.deepEqual(marked, month);
+    assert.deepEqual(await markedDaysOf(card), month);
     assert.ok(await card.getByText('暂无内容').isVisible());
     assert.ok(await card.getByRole('button', { name: '创建' }).isVisible());
-    if (!sameMonth(waiting, TEST_NOW)) {
-      await card.getByRole('button', { name: '下一页' }).tap();
-      await page.waitForTimeout(400);
-    }
+    await pageToMonth(card, TEST_NOW, waiting);
     await card.getByRole('button', { name: dayLabel(waiting) }).tap();
     await card.getByText('水电验收').waitFor();
     assert.ok(await card.getByRole('button', { name: '编辑' }).isVisible());

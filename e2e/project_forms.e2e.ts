@@ -4,7 +4,8 @@ import { join, resolve } from 'node:path';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { appPagesSuite } from './app_pages';
-import { dayLabel, daysOn, monthDayText, startOfDay, TEST_NOW } from './clock';
+import { daysOn, monthDayText, startOfDay, TEST_NOW } from './clock';
+import { aYearLaterText, formRow, pickAYearLater } from './date_controls';
 import { postToApp } from './harness';
 
 // The project forms in Chromium at phone size against the stand-in server in test mode. The app runs
@@ -39,39 +40,13 @@ async function openApp(mobile: string, path: string): Promise<Page> {
 
 const shot = (page: Page, name: string) => page.screenshot({ path: join(SHOTS, `${name}.png`) });
 const field = (page: Page, hint: string) => page.getByRole('textbox', { name: hint, exact: true });
-const row = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(`^${title}`) });
+const row = formRow;
 const toast = (page: Page, text: string) => page.locator('.toast').getByText(text, { exact: true });
 /** The path with its query of the page on top, as the address bar shows it. */
 const shownPath = (page: Page) => {
   const url = new URL(page.url());
   return url.pathname + url.search;
 };
-
-/**
- * The day a year after the instant's, as the forms write it: the same day of the month, or the month's
- * last day in a year whose month is too short for it (29 February).
- */
-function aYearLaterText(instant: number): string {
-  const d = new Date(instant);
-  const lastOfMonth = new Date(d.getFullYear() + 1, d.getMonth() + 1, 0).getDate();
-  return dayLabel(new Date(d.getFullYear() + 1, d.getMonth(), Math.min(d.getDate(), lastOfMonth)).getTime());
-}
-
-/** Picks the same day a year later than the one the date row's picker opens on: the year wheel moves one on. */
-async function pickAYearLater(page: Page, title: string, heading: string): Promise<void> {
-  await row(page, title).tap();
-  await page.getByText(heading).waitFor();
-  const years = page.locator('.adm-picker-view-column').first();
-  const shown = Number.parseInt(
-    (await years.locator('.adm-picker-view-column-item-active').textContent()) ?? '',
-    10,
-  );
-  await years.getByText(`${shown + 1}年`, { exact: true }).tap();
-  // The wheel settles before its value counts.
-  await page.waitForTimeout(600);
-  await page.getByRole('button', { name: '确定' }).tap();
-  await page.getByText(heading).waitFor({ state: 'hidden' });
-}
 
 /** The invitation page after a creation; until its route is defined the path shows the not-found page. */
 async function waitForInvitation(page: Page, party: string): Promise<void> {

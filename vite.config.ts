@@ -102,6 +102,12 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'test/**/*.test.{ts,tsx}'],
     exclude: ['e2e/**', 'node_modules/**'],
     testTimeout: 20000,
-    pool: 'threads',
+    // Every test runs in the users' time zone and in UTC. A zone is taken when a process starts its
+    // clock, so each runs in processes of its own (forks), started in that zone.
+    pool: 'forks',
+    projects: ['Asia/Shanghai', 'UTC'].map((zone) => ({
+      extends: true,
+      test: { name: zone, env: { TZ: zone } },
+    })),
   },
 });

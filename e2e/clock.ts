@@ -3,38 +3,17 @@
 // the server through the "now" of its scenario reset (from which its clock runs on). What a test calls
 // "today" is then the same day in the app, on the server and in the test, whatever the real date.
 
+import { DEFAULT_WALL_CLOCK, INSTANTS, instantOf, type WallClock } from '../test/instants';
+
+export { INSTANTS, instantOf, type WallClock };
+
 /** The users' time zone; the runner starts the tests in it unless E2E_TZ names another. */
 export const USERS_ZONE = 'Asia/Shanghai';
-
-/** A wall-clock time of the zone the tests run in: year, month (1 to 12), day, hour, minute, second, ms. */
-export type WallClock = readonly [number, number, number, number, number, number?, number?];
-
-/** The instant of a wall-clock time in the zone the process runs in now. */
-export function instantOf([year, month, day, hour, minute, second = 0, ms = 0]: WallClock): number {
-  return new Date(year, month - 1, day, hour, minute, second, ms).getTime();
-}
 
 /** The zone of the process (and of the browsers it starts): TZ, which the runner sets. */
 export function currentZone(): string {
   return process.env.TZ || USERS_ZONE;
 }
-
-/**
- * The instants whose answer a date rule may get wrong, as wall-clock times of the zone a test runs in.
- * Weeks start on Monday; the basic scenario puts nodes 5 days before and 3 and 7 days after today.
- */
-export const INSTANTS: readonly { name: string; at: WallClock }[] = [
-  { name: 'a Wednesday in mid-month', at: [2027, 3, 17, 10, 0] },
-  // The month grid starts on Monday 26 April, the confirmed node's day.
-  { name: 'the first of a month whose grid starts in the month before', at: [2027, 5, 1, 10, 0] },
-  // The waiting node falls on 3 July, a trailing day of June's grid.
-  { name: 'the last day of a month', at: [2027, 6, 30, 10, 0] },
-  { name: 'the turn of a year', at: [2027, 12, 31, 12, 0] },
-  { name: 'a leap day', at: [2028, 2, 29, 10, 0] },
-  { name: 'a Sunday', at: [2027, 10, 17, 10, 0] },
-  { name: 'a Monday', at: [2027, 10, 18, 10, 0] },
-  { name: 'the last millisecond of a day', at: [2027, 8, 18, 23, 59, 59, 999] },
-];
 
 /** The zones the date-dependent tests run in. */
 export const ZONES = [USERS_ZONE, 'UTC'] as const;
@@ -49,12 +28,10 @@ function instantFromSetting(text: string): number {
   return instant;
 }
 
-const DEFAULT_NOW: WallClock = [2027, 3, 17, 10, 0];
-
 /** The instant every browser test runs at unless it names its own. */
 export const TEST_NOW = process.env.E2E_NOW
   ? instantFromSetting(process.env.E2E_NOW)
-  : instantOf(DEFAULT_NOW);
+  : instantOf(DEFAULT_WALL_CLOCK);
 
 /** Runs the body with the process (and the stand-in server inside it) in a time zone, then restores it. */
 export async function inZone<T>(zone: string, body: () => Promise<T>): Promise<T> {

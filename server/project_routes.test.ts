@@ -2,6 +2,7 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { TEST_NOW } from '../test/instants.ts';
 import { type StandInServer, startStandInServer } from '../test/test_server.ts';
 
 let server: StandInServer;
@@ -28,7 +29,7 @@ afterAll(async () => {
   await server.close();
 });
 beforeEach(async () => {
-  await server.reset('basic');
+  await server.reset('basic', TEST_NOW);
 });
 
 type Project = Record<string, unknown> & { id: number; state: number };
@@ -65,7 +66,7 @@ describe('project list', () => {
   });
 
   it('pages by size and page with hasNextPage', async () => {
-    await server.reset('paging');
+    await server.reset('paging', TEST_NOW);
     const first = await list(2, 2, 1, 10);
     const third = await list(2, 2, 3, 10);
     expect(first).toMatchObject({ total: 25, hasNextPage: true });
@@ -93,7 +94,7 @@ describe('project list', () => {
 
 describe('project records', () => {
   it('adds a project that lists for its creator and keeps the sent keys', async () => {
-    const now = Date.now();
+    const now = TEST_NOW;
     const added = await server.post('/jx/project/add', {
       area: 85,
       useridb: 0,
@@ -269,7 +270,7 @@ describe('joining by invitation', () => {
 
 /** Today's shown entries of the seeded project 3. */
 async function todaysEntries(): Promise<Record<string, unknown>[]> {
-  const { st, et } = dayBounds(Date.now());
+  const { st, et } = dayBounds(TEST_NOW);
   return (await server.post('/jx/dayproject/list', { projectId: 3, state: 1, st, et })).data as Record<
     string,
     unknown
@@ -278,7 +279,7 @@ async function todaysEntries(): Promise<Record<string, unknown>[]> {
 
 describe('daily log, comments and news', () => {
   it("lists the day's shown entries newest first", async () => {
-    const { st, et } = dayBounds(Date.now());
+    const { st, et } = dayBounds(TEST_NOW);
     const answer = await server.post('/jx/dayproject/list', { projectId: 3, state: 1, st, et });
     const entries = answer.data as Record<string, unknown>[];
     expect(entries.map((e) => e.desp)).toEqual([
@@ -293,7 +294,7 @@ describe('daily log, comments and news', () => {
   it('makes news for every other user of the project and pushes to those registered', async () => {
     const reg = (await (await fetch(`${server.url}/push/register`)).json()) as { registrationId: string };
     await server.post('/jx/user/update', { id: 4, pushId: reg.registrationId });
-    const now = Date.now();
+    const now = TEST_NOW;
     const added = await server.post('/jx/dayproject/add', {
       createUid: 2,
       createDate: now,
@@ -359,7 +360,7 @@ describe('daily log, comments and news', () => {
         (await server.post('/jx/message/projectMsgCount', { needReadUserId: 1, page: 1, size: 100 }))
           .data as Paged<{ projectId: number; count: number }>
       ).list;
-    const { st, et } = dayBounds(Date.now());
+    const { st, et } = dayBounds(TEST_NOW);
     const entries = (await server.post('/jx/dayproject/list', { projectId: 3, state: 1, st, et }))
       .data as Record<string, unknown>[];
     // An entry of the brand side's main user, so that user 1 and user 5 both have news about it.
@@ -396,7 +397,7 @@ describe('daily log, comments and news', () => {
     const comments = (await server.post('/jx/dayprojectmsg/list', { size: 10, page: 1, dayprojectId: 1 }))
       .data as Paged<Record<string, unknown>>;
     expect(comments.list.map((c) => c.desp)).toEqual(['收到，明天继续', '注意安全', '好的']);
-    const { st, et } = dayBounds(Date.now());
+    const { st, et } = dayBounds(TEST_NOW);
     const entries = (await server.post('/jx/dayproject/list', { projectId: 3, state: 1, st, et })).data as {
       id: number;
       msgCount: number;
@@ -405,7 +406,7 @@ describe('daily log, comments and news', () => {
   });
 
   it('hides a deleted entry and refuses comments on it', async () => {
-    const { st, et } = dayBounds(Date.now());
+    const { st, et } = dayBounds(TEST_NOW);
     const [entry] = (await server.post('/jx/dayproject/list', { projectId: 3, state: 1, st, et }))
       .data as Record<string, unknown>[];
     if (!entry) throw new Error('the seed has an entry on project 3 today');
@@ -499,7 +500,7 @@ describe('daily log, comments and news', () => {
       string,
       Record<string, number>
     >;
-    const d = new Date();
+    const d = new Date(TEST_NOW);
     const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
     expect(stats[today]).toEqual({ '1': 1, '2': 1, '3': 1 });
     expect(

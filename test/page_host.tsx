@@ -11,6 +11,7 @@ import { NavigatorUtils } from '../src/routers/navigator_utils';
 import { NavigatorView } from '../src/routers/navigator_view';
 import { Routes } from '../src/routers/routes';
 import { Toast, ToastHost } from '../src/util/toast';
+import { TEST_NOW } from './instants';
 import { type ScriptedServer, startScriptedServer } from './scripted_server';
 import { testUrls } from './settings_mock';
 import { startStandIn } from './stand_in';
@@ -98,7 +99,7 @@ export interface PageTestContext {
 /**
  * Starts the stand-in server (basic scenario) and a scripted server for a test file of pages, and
  * before each test: the app pointed at the stand-in, the key-value store holding only the given
- * values, the clock fixed when now is given, the console quiet, and the navigator with its page below.
+ * values, the clock standing at the given instant (the tests' own unless given), the console quiet, and the navigator with its page below.
  * The test file mocks the settings with settings_mock.ts.
  */
 export function pageTestContext(options: {
@@ -119,10 +120,10 @@ export function pageTestContext(options: {
     await context.scripted.close();
   });
   beforeEach(async () => {
-    if (options.now) {
-      vi.useFakeTimers({ toFake: ['Date'] });
-      vi.setSystemTime(options.now);
-    }
+    // The page, the test and the stand-in in this process read one clock, standing at the given
+    // instant or the tests' own: "today" is the same day for all of them, whatever the real date.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(options.now ?? TEST_NOW);
     await context.standIn.reset('basic');
     testUrls.server = context.standIn.baseUrl;
     context.scripted.reset();

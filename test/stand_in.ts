@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { kvStore, openKeyValueStore } from '../src/platform/key_value_store';
 import { Toast } from '../src/util/toast';
+import { TEST_NOW } from './instants';
 import { testUrls } from './settings_mock';
 import { refusedBaseUrl, type StandInServer, startRoutesServer, startStandInServer } from './test_server';
 
@@ -132,6 +133,10 @@ export function requestTestContext(): RequestTestContext {
     await context.canned.close();
   });
   beforeEach(async () => {
+    // The test, the code under test and the stand-in in this process read one clock, which stands at
+    // the tests' instant: the scenario's days and "today" agree whatever the real date.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(TEST_NOW);
     await context.standIn.reset('basic');
     await kvStore.clear();
     useStandIn(context.standIn);
@@ -145,6 +150,7 @@ export function requestTestContext(): RequestTestContext {
   });
   afterEach(() => {
     vi.restoreAllMocks();
+    vi.useRealTimers();
   });
   return context;
 }

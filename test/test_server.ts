@@ -26,7 +26,8 @@ export interface StandInServer extends LoopbackServer {
   /** POSTs a JSON body (or an empty one) and answers the decoded envelope. */
   post(pathName: string, body?: unknown): Promise<{ code: number; message: string; data?: unknown }>;
   /** Loads a known state ("basic", ...). */
-  reset(scenario: string): Promise<void>;
+  /** Loads a scenario with the server's clock at the instant (this process's time unless given). */
+  reset(scenario: string, now?: number): Promise<void>;
 }
 
 function addresses(url: string): { url: string; baseUrl: string } {
@@ -97,8 +98,10 @@ export async function startStandInServer(
     dataDir: dir,
     close: server.close,
     post,
-    async reset(scenario: string) {
-      const answer = await post('/test/reset', { scenario });
+    async reset(scenario: string, now = Date.now()) {
+      // The server's clock is set to the test's (which may be pinned) unless an instant is given: both
+      // count the same days.
+      const answer = await post('/test/reset', { scenario, now });
       if (answer.code !== 200) throw new Error(`reset failed: ${answer.message}`);
     },
   };

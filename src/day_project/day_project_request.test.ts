@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { solidPng } from '../../server/seed/seed_files';
+import { INSTANTS, instantOf, TEST_NOW, wallDay } from '../../test/instants';
 import { parseMultipart } from '../../test/multipart';
 import { testUrls } from '../../test/settings_mock';
 import { requestTestContext, useCanned, useNoServer } from '../../test/stand_in';
@@ -22,7 +23,7 @@ const HOUR = 3_600_000;
 const t = requestTestContext();
 
 function today(hour: number): number {
-  const d = new Date();
+  const d = new Date(TEST_NOW);
   d.setHours(0, 0, 0, 0);
   return d.getTime() + hour * HOUR;
 }
@@ -38,7 +39,7 @@ function comment(fields: Partial<DayProjectMsgItem>): DayProjectMsgItem {
 const newEntry = () =>
   entry({
     createUid: 2,
-    createDate: Date.now(),
+    createDate: TEST_NOW,
     desp: '今天安装灯具',
     imageNames: '',
     imageOriNames: '',
@@ -47,14 +48,14 @@ const newEntry = () =>
     jobRole: 2,
     projectId: 3,
     updateUid: 2,
-    updateDate: Date.now(),
+    updateDate: TEST_NOW,
     state: 1,
   });
 
 const newComment = (dayprojectId: number) =>
   comment({
     createUid: 3,
-    createDate: Date.now(),
+    createDate: TEST_NOW,
     projectId: 3,
     dayprojectId,
     dayprojectmsgId: 0,
@@ -66,7 +67,7 @@ const newComment = (dayprojectId: number) =>
     jobRole: 3,
     state: 1,
     updateUid: 3,
-    updateDate: Date.now(),
+    updateDate: TEST_NOW,
     userid: 3,
   });
 
@@ -107,7 +108,7 @@ describe('the daily-log requests against the stand-in server', () => {
     expect(reply?.dayprojectId).toBe(1);
     expect(reply?.desp).toBe('明白');
     expect(t.toasts).toEqual(['上传成功', '已删除', '上传成功']);
-    expect((await DayProjectRequest.dayProjectList(3, Date.now()))?.map((e) => e.id)).not.toContain(6);
+    expect((await DayProjectRequest.dayProjectList(3, TEST_NOW))?.map((e) => e.id)).not.toContain(6);
     // The comment's body is printed before it is sent; the answers only by path and code.
     const sentLine = t.lines.findIndex((line) => line.startsWith('dayProjectMsgAdd params='));
     expect(JSON.parse(t.lines[sentLine]?.slice('dayProjectMsgAdd params='.length) ?? '')).toMatchObject({
@@ -118,7 +119,7 @@ describe('the daily-log requests against the stand-in server', () => {
   });
 
   it.each([
-    ['dayProjectList', () => DayProjectRequest.dayProjectList(0, Date.now()), FAILED],
+    ['dayProjectList', () => DayProjectRequest.dayProjectList(0, TEST_NOW), FAILED],
     [
       'dayProjectAdd',
       () => DayProjectRequest.dayProjectAdd(entry({ ...newEntry(), projectId: 999 })),
@@ -152,7 +153,7 @@ describe('the daily-log requests against the stand-in server', () => {
   it('with no server, each function shows its failure toast and yields nothing', async () => {
     await useNoServer();
     expect(await DayProjectRequest.getOssConfig()).toBeUndefined();
-    expect(await DayProjectRequest.dayProjectList(3, Date.now())).toBeUndefined();
+    expect(await DayProjectRequest.dayProjectList(3, TEST_NOW)).toBeUndefined();
     expect(await DayProjectRequest.dayProjectAdd(newEntry())).toBeUndefined();
     expect(await DayProjectRequest.dayProjectUpdate(entry({ id: 1, state: 0 }))).toBeUndefined();
     expect(await DayProjectRequest.dayProjectMsgAdd(newComment(1))).toBeUndefined();
@@ -180,6 +181,12 @@ describe('the daily-log requests on answers the stand-in never gives', () => {
     expect(t.canned.sent.map((r) => r.body)).toEqual([body, body]);
   });
 
+  it.each(INSTANTS)('asks for the day of $name by its local bounds', async ({ at }) => {
+    const { start, end } = wallDay(at);
+    await DayProjectRequest.dayProjectList(3, instantOf(at));
+    expect(JSON.parse(t.canned.sent[0]?.body ?? '{}')).toMatchObject({ st: start, et: end });
+  });
+
   it.each([
     ['a text "200"', '{"code":"200","data":[]}', FAILED],
     ['"data" that is not an array', '{"code":200,"data":{"list":[]}}', FAILED],
@@ -187,13 +194,13 @@ describe('the daily-log requests on answers the stand-in never gives', () => {
     ['an element of the wrong kinds', '{"code":200,"data":[{"id":"1"}]}', FAILED],
   ])('the day list with %s fails with its toast', async (_case, body, toast) => {
     t.canned.answer(body);
-    expect(await DayProjectRequest.dayProjectList(3, Date.now())).toBeUndefined();
+    expect(await DayProjectRequest.dayProjectList(3, TEST_NOW)).toBeUndefined();
     expect(t.toasts).toEqual([toast]);
   });
 
   it('reads a day list answer without "data" as an empty day', async () => {
     t.canned.answer('{"code":200,"data":null}');
-    expect(await DayProjectRequest.dayProjectList(3, Date.now())).toEqual([]);
+    expect(await DayProjectRequest.dayProjectList(3, TEST_NOW)).toEqual([]);
     expect(t.toasts).toEqual([]);
   });
 
@@ -398,7 +405,7 @@ describe('DayProjectRequest.uploadToOss', () => {
     const config = await credentials();
     const policy = OssUtil.getPolicy(config.Expiration);
     const form = new FormData();
-    form.append('key', `lanqi/${Date.now()}_empty.png`);
+    form.append('key', `lanqi/${TEST_NOW}_empty.png`);
     form.append('policy', policy);
     form.append('OSSAccessKeyId', config.AccessKeyId);
     form.append('success_action_status', '200');

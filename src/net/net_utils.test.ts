@@ -13,6 +13,8 @@ import { NetUtils } from './net_utils';
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 let server: RoutesServer;
+/** Answers the late route has given after its full wait. */
+let lateAnswers = 0;
 const received: Array<{ url: string; body: string; auth: string | undefined }> = [];
 
 function answer(reply: FastifyReply, status: number, body: string, type = 'application/json') {
@@ -63,7 +65,10 @@ beforeAll(async () => {
     app.post('/jx/late', async (q, r) => {
       // Answers after 5 s, or gives up as soon as the client has gone.
       await new Promise<void>((resolve) => {
-        const timer = setTimeout(resolve, 5000);
+        const timer = setTimeout(() => {
+          lateAnswers += 1;
+          resolve();
+        }, 5000);
         q.raw.socket.once('close', () => {
           clearTimeout(timer);
           resolve();
@@ -174,9 +179,10 @@ describe('NetUtils.requestNetwork over the wire', () => {
   it('maps a server that does not answer in time to 1004', async () => {
     configureChain(server.baseUrl, { connect: 300, send: 300, receive: 300 });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const started = Date.now();
-    expect(await post('/jx/slow')).toEqual({ kind: 'failure', code: 1004, message: '连接超时！' });
-    expect(Date.now() - started).toBeLessThan(1200);
+    const before = lateAnswers;
+    expect(await post('/jx/late')).toEqual({ kind: 'failure', code: 1004, message: '连接超时！' });
+    // Given up before the server's answer, however slowly the machine runs.
+    expect(lateAnswers).toBe(before);
   });
 
   it('lets an answer that keeps arriving run longer than the receive time-out', async () => {
@@ -202,11 +208,11 @@ describe('NetUtils.requestNetwork over the wire', () => {
     const token = new CancelToken();
     const pending = post('/jx/late', 'Map<dynamic, dynamic>', token);
     await sleep(100);
-    const cancelled = Date.now();
+    const before = lateAnswers;
     token.cancel();
     expect(await pending).toEqual({ kind: 'cancelled' });
-    // The server answers after 5 s.
-    expect(Date.now() - cancelled).toBeLessThan(2000);
+    // Ended before the server's answer, which comes after 5 s.
+    expect(lateAnswers).toBe(before);
   });
 
   it('lets a request whose token is already cancelled leave a locked queue at once', async () => {

@@ -14,6 +14,8 @@ const RATE = 1024 * 1024;
 
 let server: Server;
 let baseUrl: string;
+/** Uploads the server has read to their end. */
+let wholeBodies = 0;
 
 beforeAll(async () => {
   server = createServer((request, response) => {
@@ -21,7 +23,10 @@ beforeAll(async () => {
     request.on('data', (chunk: Buffer) => {
       bytes += chunk.length;
     });
-    request.on('end', () => response.writeHead(200, { 'content-type': 'text/plain' }).end(`read ${bytes}`));
+    request.on('end', () => {
+      wholeBodies += 1;
+      response.writeHead(200, { 'content-type': 'text/plain' }).end(`read ${bytes}`);
+    });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
@@ -51,11 +56,11 @@ describe('the upload phase', () => {
     // The send time-out bounds the whole upload, however steadily the body goes out (progress comes
     // about every 330 ms here).
     const client = createTextClient({ connect: 5000, send: 500, receive: 5000 });
-    const started = Date.now();
+    const before = wholeBodies;
     const failure = await client.post(baseUrl, upload(4), { maxRate: [RATE, 0] }).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(TransportError);
     expect(failure).toMatchObject({ type: 'sendTimeout' });
-    // The whole body would have gone out after 4 s.
-    expect(Date.now() - started).toBeLessThan(2000);
+    // Cut while the body was still going out (it takes 4 s), however slowly the machine runs.
+    expect(wholeBodies).toBe(before);
   });
 });

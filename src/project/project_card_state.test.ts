@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { INSTANTS, instantOf, wallDay } from '../../test/instants';
 import { ProjectItem } from './models/project_item';
 import { CardStateColor, CardStateIcon, projectCardState, withJudgedNodeDate } from './project_card_state';
 
@@ -88,5 +89,21 @@ describe('the state row of the other states', () => {
   ])('state %s: %s "%s", no bar', (state, icon, text, color) => {
     // Dates long past: only a project under way can be delayed.
     expect(projectCardState(project({ state }), END + 100 * DAY)).toEqual({ icon, text, color });
+  });
+});
+
+describe.each(INSTANTS)('a project under way at $name', ({ at }) => {
+  // As the stand-in seeds one: started at midnight ten days before, for thirty days.
+  const now = instantOf(at);
+  const started = wallDay(at).start - 10 * DAY;
+  const seeded = (fields: Partial<ProjectItem> = {}) =>
+    project({ state: 2, startDate: started, endDate: started + 30 * DAY, ...fields });
+
+  it('shows the share of its time gone, and the whole days since a node date passed', () => {
+    expect(projectCardState(seeded(), now).text).toBe(
+      `进行${Math.trunc(((now - started) * 100) / (30 * DAY))} %`,
+    );
+    expect(projectCardState(seeded({ nodeDate: now - 3 * DAY }), now).text).toBe('延期3 天');
+    expect(projectCardState(seeded({ nodeDate: now + 1 }), now).icon).toBe(CardStateIcon.going);
   });
 });

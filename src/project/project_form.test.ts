@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { INSTANTS, instantOf, wallDay } from '../../test/instants';
+import { pinnedAt } from '../../test/pinned_clock';
 import { storeAddBody } from '../login/login_request';
 import { WqStoreModel } from '../login/models/wq_store_model';
 import { parseQuery, splitPath } from '../routers/query';
+import { DateUtils } from '../util/date_utils';
 import { ProjectItem } from './models/project_item';
 import { ProjectNodeItem } from './models/project_node_item';
 import {
@@ -9,6 +12,7 @@ import {
   editedProject,
   firstFailure,
   mallSideProject,
+  newFormValues,
   ProjectFormChecks,
   type ProjectFormValues,
   parseArea,
@@ -283,5 +287,19 @@ describe('the records sent', () => {
     expect(sharePagePath(4, '店', 2, '')).toBe(
       '/projectSharePage?projectId=4&projectName=%E5%BA%97&jobRole=2&userCompany=',
     );
+  });
+});
+
+describe.each(INSTANTS)('the creation form opened at $name', ({ at }) => {
+  pinnedAt(at);
+
+  it("starts now, refuses an end on the start's day and takes the next day at its midnight", () => {
+    const now = instantOf(at);
+    const { start, end } = wallDay(at);
+    const values = newFormValues('王商场', DateUtils.currentTimeMillis());
+    expect(values.startDate).toBe(now);
+    expect(pickedEndDate(values.startDate, new Date(now))).toEqual({ refusal: T.endNotAfterStart });
+    expect(pickedEndDate(values.startDate, new Date(end + 1))).toEqual({ endDate: end + 1 });
+    expect(pickedStartDate(new Date(now))).toBe(start);
   });
 });

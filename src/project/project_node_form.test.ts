@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { INSTANTS, instantOf, wallDay } from '../../test/instants';
+import { pinnedAt } from '../../test/pinned_clock';
+import { DateUtils } from '../util/date_utils';
 import { ProjectNodeItem } from './models/project_node_item';
 import {
   changedNode,
@@ -8,6 +11,7 @@ import {
   nodeEditTitle,
   nodeTextError,
 } from './project_node_form';
+import { projectNodeAddPath } from './project_paths';
 
 const NODE_KEYS = [
   'id',
@@ -88,5 +92,18 @@ describe('node records', () => {
       designer: null,
       supervisor: null,
     });
+  });
+});
+
+describe.each(INSTANTS)('the node of the day of $name', ({ at }) => {
+  pinnedAt(at);
+
+  it("is the day's last millisecond, named by its month and day", () => {
+    const { end, monthDay } = wallDay(at);
+    const path = projectNodeAddPath(3, instantOf(at));
+    expect(new URLSearchParams(path.slice(path.indexOf('?'))).get('nodeTime')).toBe(String(end));
+    expect(nodeAddTitle(end)).toBe(`创建${monthDay}项目验收`);
+    const node = newNode(3, '水电验收', end, 2, DateUtils.currentTimeMillis());
+    expect([node.nodeDate, node.createDate]).toEqual([end, instantOf(at)]);
   });
 });

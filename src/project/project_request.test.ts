@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { TEST_NOW } from '../../test/instants';
 import { requestTestContext, useCanned, useNoServer } from '../../test/stand_in';
 import { StoreKeys } from '../common/store_keys';
 import { stringifyJson } from '../generated/json/base/json_parse';
@@ -31,7 +32,7 @@ const newNode = () =>
     projectId: 3,
     title: '消防验收',
     state: 1,
-    nodeDate: Date.now() + 5 * DAY,
+    nodeDate: TEST_NOW + 5 * DAY,
     createUid: 2,
     updateUid: 2,
   });
@@ -40,8 +41,8 @@ const newNode = () =>
 const newProject = () =>
   project({
     projectName: '新店装修',
-    startDate: Date.now(),
-    endDate: Date.now() + 30 * DAY,
+    startDate: TEST_NOW,
+    endDate: TEST_NOW + 30 * DAY,
     createUid: 1,
     userida: 1,
     storeId: 1,

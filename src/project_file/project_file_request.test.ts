@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { TEST_NOW } from '../../test/instants';
 import { parseMultipart } from '../../test/multipart';
 import { requestTestContext, useCanned, useNoServer } from '../../test/stand_in';
 import { stringifyJson } from '../generated/json/base/json_parse';
@@ -24,7 +25,7 @@ function document(fields: Partial<ProjectFileItem>): ProjectFileItem {
 const newDocument = (imagePath: string, baseUrl: string) =>
   document({
     createUid: 2,
-    createDate: Date.now(),
+    createDate: TEST_NOW,
     desp: '',
     imageNames: imagePath,
     imagesHost: baseUrl,

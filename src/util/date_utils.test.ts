@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { INSTANTS, instantOf, wallDay } from '../../test/instants';
+import { pinnedAt } from '../../test/pinned_clock';
 import { DateUtils } from './date_utils';
 
 // Expectations are built from local-time constructors, so they hold in whatever zone the tests run.
@@ -26,5 +28,23 @@ describe('DateUtils', () => {
     const ms = new Date(2026, 6, 1, 8, 0).getTime();
     expect(DateUtils.timestampToDateTime(ms).getHours()).toBe(8);
     expect(Number.isInteger(DateUtils.currentTimeMillis())).toBe(true);
+  });
+});
+
+describe.each(INSTANTS)('the clock standing at $name', ({ at }) => {
+  pinnedAt(at);
+
+  it('is read as the time, whose local day is bounded and named as the wall clock has it', () => {
+    const now = instantOf(at);
+    const day = wallDay(at);
+    expect(DateUtils.currentTimeMillis()).toBe(now);
+    expect([DateUtils.getZeroWithDay(now), DateUtils.get2359WithDay(now)]).toEqual([day.start, day.end]);
+    expect([DateUtils.getZeroWithDay(day.end), DateUtils.get2359WithDay(day.start)]).toEqual([
+      day.start,
+      day.end,
+    ]);
+    expect(DateUtils.apiDayFormat(now)).toBe(day.label);
+    expect(DateUtils.apiDayFormat2(now)).toBe(day.key);
+    expect(DateUtils.apiDayFormat4(now)).toBe(day.monthDay);
   });
 });

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 import { describe, expect, it } from 'vitest';
+import { INSTANTS, instantOf, wallDay } from '../../test/instants';
 import {
   calendarTitle,
   DayMarkers,
@@ -110,5 +111,28 @@ describe('days and markers', () => {
     expect(markers.size).toBe(2);
     markers.clear();
     expect(markers.has(new Date(2024, 2, 16))).toBe(false);
+  });
+});
+
+describe.each(INSTANTS)('the pages around $name', ({ at }) => {
+  const now = instantOf(at);
+  const { key } = wallDay(at);
+
+  it('a week of seven days from its Monday holds the day', () => {
+    const week = weekOf(now);
+    expect(week[0]?.day()).toBe(1);
+    expect(keys(week)).toHaveLength(7);
+    expect(keys(week)).toContain(key);
+  });
+
+  it("the month's grid is whole weeks from a Monday, the first holding the 1st and the last the month's end", () => {
+    const weeks = weeksOfMonth(now);
+    const month = key.slice(0, 7);
+    const lastDay = `${month}-${String(dayjs(now).daysInMonth()).padStart(2, '0')}`;
+    expect(weeks.every((week) => week.length === 7 && week[0]?.day() === 1)).toBe(true);
+    expect(keys(weeks[0] ?? [])).toContain(`${month}-01`);
+    expect(keys(weeks.at(-1) ?? [])).toContain(lastDay);
+    expect(keys(weeks.flat()).filter((k) => k.startsWith(month))).toHaveLength(dayjs(now).daysInMonth());
+    expect(keys(weeks.flat())).toContain(key);
   });
 });

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { Dayjs } from 'dayjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { INSTANTS, instantOf, wallDay } from '../../test/instants';
+import { pinnedAt } from '../../test/pinned_clock';
 import { DayMarkers, dayKey } from './calendar_days';
 import { CALENDAR_PAGE_MS, CalendarView } from './calendar_view';
 
@@ -202,5 +204,26 @@ describe('CalendarView', () => {
     render(<CalendarView selectedDay={new Date(2024, 2, 13)} focusedDay={new Date(2023, 11, 31)} />);
     expect(title()).toBe('2023年12月');
     expect(shownDays().at(-1)).toBe('2023-12-31');
+  });
+});
+
+describe.each(INSTANTS)('opened at $name', ({ at }) => {
+  pinnedAt(at);
+
+  it("shows today's month, with today marked on its own page only and selected", () => {
+    const [year, month] = at;
+    const { key } = wallDay(at);
+    render(<CalendarView selectedDay={instantOf(at)} formats={['month', 'week']} />);
+    expect(title()).toBe(`${year}年${month}月`);
+    const today = [...document.querySelectorAll('.calendar-day-today')];
+    // The pages beside it may show the day too (a leading or trailing day of theirs).
+    expect(
+      today
+        .filter((cell) => cell.closest('[data-pane="current"]'))
+        .map((cell) => cell.getAttribute('data-day')),
+    ).toEqual([key]);
+    expect(day(key).getAttribute('aria-pressed')).toBe('true');
+    expect(shownDays()).toContain(key);
+    expect(shownDays().length % 7).toBe(0);
   });
 });

@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type GatedRequest, type GateServer, startGate, type Verdict } from '../../../test/gate_server';
+import { TEST_NOW } from '../../../test/instants';
 import { BELOW_PATH, openPath, pageTestContext, stackPaths } from '../../../test/page_host';
 import { testUrls } from '../../../test/settings_mock';
 import { StoreKeys } from '../../common/store_keys';
@@ -139,7 +140,7 @@ async function removeAll(): Promise<void> {
 }
 
 async function todaysEntries(): Promise<Json[]> {
-  const day = new Date();
+  const day = new Date(TEST_NOW);
   const st = new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime();
   const answer = await ctx.standIn.post('/jx/dayproject/list', {
     projectId: 3,

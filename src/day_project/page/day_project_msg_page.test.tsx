@@ -1,5 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TEST_NOW } from '../../../test/instants';
 import { configureChain } from '../../../test/net_test_support';
 import { BELOW_PATH, openPath, pageTestContext, stackPaths } from '../../../test/page_host';
 import { pull } from '../../../test/pull_frame';
@@ -56,7 +57,7 @@ async function storedEntry(id = 1): Promise<Json> {
     projectId: 3,
     state: 1,
     st: 0,
-    et: Date.now() + 86_400_000,
+    et: TEST_NOW + 86_400_000,
   });
   return (data as Json[]).find((entry) => entry.id === id) ?? { id, gone: true };
 }
@@ -214,7 +215,7 @@ describe('the delete of the entry', () => {
     }
 
     it('keeps the question open with no second request, and sends the whole entry as deleted', async () => {
-      const before = Date.now();
+      const before = TEST_NOW;
       const entry = await confirmDelete();
       const question = dialog() as HTMLElement;
       expect(question).toBeInTheDocument();

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TEST_NOW } from '../../../test/instants';
 import { configureChain } from '../../../test/net_test_support';
 import { pull } from '../../../test/pull_frame';
 import { requestTestContext } from '../../../test/stand_in';
@@ -158,8 +159,8 @@ describe('ProjectPage', () => {
     await vi.waitFor(() => expect(cards()).toHaveLength(2));
     await t.standIn.post('/jx/project/add', {
       projectName: '新开的店',
-      startDate: Date.now(),
-      endDate: Date.now() + 86_400_000,
+      startDate: TEST_NOW,
+      endDate: TEST_NOW + 86_400_000,
       createUid: 1,
       useridb: 2,
       state: 0,

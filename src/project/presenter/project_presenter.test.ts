@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type HoldingProxy, type ProxiedRequest, startHoldingProxy } from '../../../test/holding_proxy';
+import { TEST_NOW } from '../../../test/instants';
 import { configureChain } from '../../../test/net_test_support';
 import { RecordingView } from '../../../test/recording_view';
 import { requestTestContext } from '../../../test/stand_in';
@@ -103,8 +104,8 @@ describe('the list loads', () => {
     // Meanwhile a project was added: the refresh's first page starts with it.
     await t.standIn.post('/jx/project/add', {
       projectName: '新加的项目',
-      startDate: Date.now(),
-      endDate: Date.now() + 86_400_000,
+      startDate: TEST_NOW,
+      endDate: TEST_NOW + 86_400_000,
       createUid: 1,
       useridb: 2,
       state: 0,

@@ -5,9 +5,9 @@ import { join, resolve } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import jsQR from 'jsqr';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { DEFAULT_APP_ORIGINS } from '../server/start';
+import { defaultAppOrigins } from '../server/start';
 import { type FixturePage, serveFixture } from './fixture_page';
-import { APP_URL, launchBrowser, newPhoneContext, type RunningApp, startApp } from './harness';
+import { APP_PORT, APP_URL, launchBrowser, newPhoneContext, type RunningApp, startApp } from './harness';
 import { decodePng, type Rgba, y4mOfPicture } from './picture_files';
 
 // The invitation page and the scanner page in Chromium at phone size: the invitation is rendered to a
@@ -41,7 +41,7 @@ before(async () => {
   mkdirSync(SHOTS, { recursive: true });
   work = mkdtempSync(join(tmpdir(), 'lanqi-e2e-invitation-'));
   fixture = await serveFixture('invitation');
-  app = await startApp({ appOrigins: [...DEFAULT_APP_ORIGINS, fixture.origin] });
+  app = await startApp({ appOrigins: [...defaultAppOrigins(APP_PORT), fixture.origin] });
   noCamera = await launchBrowser();
   fakeCamera = await launchBrowser({ args: [FAKE_CAMERA] });
 });

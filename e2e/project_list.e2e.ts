@@ -5,11 +5,12 @@ import { join, resolve } from 'node:path';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 import jsQR from 'jsqr';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { DEFAULT_APP_ORIGINS } from '../server/start';
+import { defaultAppOrigins } from '../server/start';
 import { storedPushId } from './app_pages';
 import { TEST_NOW } from './clock';
 import { type FixturePage, serveFixture } from './fixture_page';
 import {
+  APP_PORT,
   APP_URL,
   launchBrowser,
   newPhoneContext,
@@ -45,7 +46,7 @@ const contexts: BrowserContext[] = [];
 before(async () => {
   work = mkdtempSync(join(tmpdir(), 'lanqi-e2e-list-'));
   fixture = await serveFixture('app_pages');
-  app = await startApp({ appOrigins: [...DEFAULT_APP_ORIGINS, fixture.origin] });
+  app = await startApp({ appOrigins: [...defaultAppOrigins(APP_PORT), fixture.origin] });
   browser = await launchBrowser();
 });
 after(async () => {

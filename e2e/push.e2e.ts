@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { DEFAULT_APP_ORIGINS } from '../server/start';
+import { defaultAppOrigins } from '../server/start';
 import { type FixturePage, serveFixture } from './fixture_page';
-import { APP_URL, launchBrowser, newPhoneContext, type RunningApp, startApp } from './harness';
+import { APP_PORT, APP_URL, launchBrowser, newPhoneContext, type RunningApp, startApp } from './harness';
 
 // The push client in Chromium against the stand-in server: it registers, hears a message posted to its
 // registration id, comes back by itself after the server restarts, and hears nothing once closed.
@@ -25,7 +25,7 @@ let browser: Browser;
 
 function start(): Promise<RunningApp> {
   // The same data folder each time: the registration outlives a restart of the server.
-  return startApp({ dataDir, appOrigins: [...DEFAULT_APP_ORIGINS, fixture.origin] });
+  return startApp({ dataDir, appOrigins: [...defaultAppOrigins(APP_PORT), fixture.origin] });
 }
 
 before(async () => {

@@ -5,9 +5,10 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { TEST_PACKAGE_BYTES } from '../server/seed/test_upgrade';
 import { TEST_UPDATE_SECRET_KEY_HEX } from '../server/seed/update_signing_key';
-import { DEFAULT_APP_ORIGINS } from '../server/start';
+import { defaultAppOrigins } from '../server/start';
 import { type FixturePage, serveFixture } from './fixture_page';
 import {
+  APP_PORT,
   APP_URL,
   E2E_APP_DIR,
   FILES_URL,
@@ -41,7 +42,7 @@ let context: BrowserContext;
 
 before(async () => {
   fixture = await serveFixture('settings');
-  app = await startApp({ appOrigins: [...DEFAULT_APP_ORIGINS, fixture.origin] });
+  app = await startApp({ appOrigins: [...defaultAppOrigins(APP_PORT), fixture.origin] });
   browser = await launchBrowser();
 });
 after(async () => {

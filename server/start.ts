@@ -7,12 +7,16 @@ import { openDatabase } from './db/database.ts';
 import { buildFilesApp } from './files/files_app.ts';
 import { loadServerKey } from './support/server_key.ts';
 
-export const DEFAULT_APP_ORIGINS = [
-  'http://127.0.0.1:8080',
-  'http://localhost:8080',
-  'http://127.0.0.1:5173',
-  'http://localhost:5173',
-];
+/**
+ * The browser origins allowed by default: the app's own (served by this server on its port, by loopback
+ * number or name, or on the address it is bound to) and the development server's.
+ */
+export function defaultAppOrigins(port: number, host = '127.0.0.1'): string[] {
+  const own = [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
+  if (!['127.0.0.1', 'localhost', '0.0.0.0', '::'].includes(host))
+    own.push(`http://${host.includes(':') ? `[${host}]` : host}:${port}`);
+  return [...own, 'http://127.0.0.1:5173', 'http://localhost:5173'];
+}
 
 export interface StartOptions {
   host?: string;
@@ -52,7 +56,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     testMode: opts.testMode ?? false,
     demoPrefix: opts.demoPrefix ?? '',
     demoCode: opts.demoCode ?? '',
-    appOrigins: opts.appOrigins ?? DEFAULT_APP_ORIGINS,
+    appOrigins: opts.appOrigins ?? defaultAppOrigins(opts.port, host),
     upgrade: opts.upgrade,
     uploadImageMaxBytes: opts.uploadImageMaxBytes ?? 10 * 1024 * 1024,
     uploadFileMaxBytes: opts.uploadFileMaxBytes ?? 50 * 1024 * 1024,

@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { TEST_NOW } from './clock';
 import { type FixturePage, serveFixture } from './fixture_page';
 import type { MediaProbe } from './fixtures/media/main';
 import { launchBrowser, newPhoneContext } from './harness';
@@ -32,6 +33,9 @@ after(async () => {
 });
 
 type Probe = MediaProbe;
+
+/** How long the shutter is held before the press becomes a recording. */
+const LONG_PRESS_MS = 500;
 
 type Methods = {
   [K in keyof Probe]: Probe[K] extends (...args: never[]) => unknown ? K : never;
@@ -339,10 +343,27 @@ describe('media grid', () => {
       touchPoints: [await shutterPoint(page)],
     });
     await page.waitForSelector('[data-testid="camera-capture"][data-recording="true"]', { timeout: 3000 });
+    // How long the screen shows a recording, on the page's own timeline (whatever the machine's load
+    // adds to the time between the test's touches, the film must be as long as the recording shown).
+    await page.evaluate(() => {
+      const shown = { from: Number(document.timeline.currentTime), to: 0 };
+      (window as unknown as { recordingShown: typeof shown }).recordingShown = shown;
+      const observer = new MutationObserver(() => {
+        if (document.querySelector('[data-testid="camera-capture"][data-recording="true"]')) return;
+        shown.to = Number(document.timeline.currentTime);
+        observer.disconnect();
+      });
+      observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
     await page.waitForTimeout(4500);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await page.getByTestId('camera-capture').waitFor({ state: 'detached', timeout: 10000 });
     await page.getByTestId('media-picker').waitFor({ state: 'detached' });
+    const shown = await page.evaluate(() => {
+      const { from, to } = (window as unknown as { recordingShown: { from: number; to: number } })
+        .recordingShown;
+      return (to - from) / 1000;
+    });
     chosen = await call(page, 'chosen');
     assert.deepEqual(
       chosen.map((c) => c.kind),
@@ -351,7 +372,11 @@ describe('media grid', () => {
     const video = await call(page, 'item', 1);
     assert.equal(video?.type, 'video/mp4');
     assert.match(video?.path ?? '', /\.mp4$/);
-    assert.ok((video?.duration ?? 0) > 4 && (video?.duration ?? 0) < 7, `a video of ${video?.duration} s`);
+    assert.ok(shown >= 4.5, `recording shown for ${shown} s`);
+    assert.ok(
+      Math.abs((video?.duration ?? 0) - shown) < 1,
+      `a video of ${video?.duration} s, shown ${shown} s`,
+    );
     const tracks = await call(page, 'tracks');
     assert.ok(tracks.opened >= 4, 'camera and microphone were opened');
     assert.equal(tracks.live, 0, 'every track has stopped');
@@ -391,14 +416,23 @@ describe('media grid', () => {
     await call(page, 'startCapture');
     const cdp = await context.newCDPSession(page);
     const point = await shutterPoint(page);
-    const started = Date.now();
+    // The page's timers run on the test's time: the press becomes a recording once its long-press time
+    // has passed, and the recording must stop itself at 15 s of that time, neither before nor later,
+    // however fast the machine records.
+    await page.clock.pauseAt(TEST_NOW);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-    await settled(page, 'captured', 25000);
-    const held = (Date.now() - started) / 1000;
+    await page.clock.runFor(LONG_PRESS_MS);
+    await page.locator('[data-testid="camera-capture"][data-recording="true"]').waitFor();
+    // A second of real recording, so the film holds frames.
+    await page.waitForTimeout(1000);
+    await page.clock.runFor(15_000 - 1);
+    assert.equal(await read(page, 'captured'), undefined, 'still recording just before 15 s');
+    await page.clock.runFor(1);
+    await settled(page, 'captured', 10_000);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.clock.resume();
     const captured = await read(page, 'captured');
     assert.equal(captured?.type, 'video/mp4');
-    assert.ok(held > 14.5 && held < 20, `stopped after ${held} s`);
     assert.equal((await call(page, 'tracks')).live, 0);
     await context.close();
   });

@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import { describe, test } from 'node:test';
 import type { CDPSession, Page } from 'playwright-core';
 import { appPagesSuite } from './app_pages';
+import { recordingShownSeconds, watchRecordingShown } from './camera_recording';
 import { APP_PORT, FILES_PORT, FILES_URL, postToApp as post, todaysEntries } from './harness';
 
 // The log and comment composers in Chromium at phone size against the stand-in server and its object
@@ -257,9 +258,11 @@ describe('the log composer', () => {
     const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
     await page.waitForSelector('[data-testid="camera-capture"][data-recording="true"]', { timeout: 3000 });
+    await watchRecordingShown(page);
     await page.waitForTimeout(5000);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await page.getByTestId('camera-capture').waitFor({ state: 'detached', timeout: 10_000 });
+    const shown = await recordingShownSeconds(page);
     await page.getByTestId('media-picker').waitFor({ state: 'detached' });
     await gridThumbnailsShown(page, 1);
     assert.equal(await page.locator('.select-photo-veil').count(), 1);
@@ -293,7 +296,8 @@ describe('the log composer', () => {
       { timeout: 10_000 },
     );
     const duration = await video.evaluate((v) => (v as HTMLVideoElement).duration);
-    assert.ok(duration > 4 && duration < 7, `a video of ${duration} s`);
+    assert.ok(shown >= 5, `recording shown for ${shown} s`);
+    assert.ok(Math.abs(duration - shown) < 1, `a video of ${duration} s, shown ${shown} s`);
     assert.deepEqual(errors, []);
   });
 

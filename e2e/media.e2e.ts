@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { recordingShownSeconds, watchRecordingShown } from './camera_recording';
 import { TEST_NOW } from './clock';
 import { type FixturePage, serveFixture } from './fixture_page';
 import type { MediaProbe } from './fixtures/media/main';
@@ -343,27 +344,12 @@ describe('media grid', () => {
       touchPoints: [await shutterPoint(page)],
     });
     await page.waitForSelector('[data-testid="camera-capture"][data-recording="true"]', { timeout: 3000 });
-    // How long the screen shows a recording, on the page's own timeline (whatever the machine's load
-    // adds to the time between the test's touches, the film must be as long as the recording shown).
-    await page.evaluate(() => {
-      const shown = { from: Number(document.timeline.currentTime), to: 0 };
-      (window as unknown as { recordingShown: typeof shown }).recordingShown = shown;
-      const observer = new MutationObserver(() => {
-        if (document.querySelector('[data-testid="camera-capture"][data-recording="true"]')) return;
-        shown.to = Number(document.timeline.currentTime);
-        observer.disconnect();
-      });
-      observer.observe(document.body, { subtree: true, childList: true, attributes: true });
-    });
+    await watchRecordingShown(page);
     await page.waitForTimeout(4500);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await page.getByTestId('camera-capture').waitFor({ state: 'detached', timeout: 10000 });
     await page.getByTestId('media-picker').waitFor({ state: 'detached' });
-    const shown = await page.evaluate(() => {
-      const { from, to } = (window as unknown as { recordingShown: { from: number; to: number } })
-        .recordingShown;
-      return (to - from) / 1000;
-    });
+    const shown = await recordingShownSeconds(page);
     chosen = await call(page, 'chosen');
     assert.deepEqual(
       chosen.map((c) => c.kind),

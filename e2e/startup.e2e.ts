@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from 'playwright-core';
+import { TEST_NOW } from './clock';
 import {
   APP_URL,
   CHROMIUM_ARGS,
@@ -188,28 +189,18 @@ describe('a lean start', () => {
   test('a page opened cold shows as soon as its code has arrived, and without the start logo', async () => {
     const context = await newPhoneContext(browser);
     const page = await context.newPage();
-    await page.addInitScript(() => {
-      new MutationObserver((_records, observer) => {
-        if (document.querySelector('.my-app-bar h1')) {
-          // On the page's own timeline, as the resource timings are (`performance` is the test clock's).
-          (window as unknown as { shownAt: number }).shownAt = Number(document.timeline.currentTime);
-          observer.disconnect();
-        }
-      }).observe(document, { childList: true, subtree: true });
-    });
+    // The page's timers stand still: a page that waited on a timer after its code had arrived (React's
+    // reveal delay of some 300 ms after a fallback) would never show, however fast the machine.
+    await page.clock.pauseAt(TEST_NOW);
     await page.goto(`${APP_URL}/nowhere`);
     await page.locator('.my-app-bar').getByText('页面不存在').waitFor();
+    await page.clock.resume();
     await page.screenshot({ path: join(SHOTS_DIR, 'startup-not-found.png') });
-    const shownAt = await page.evaluate(() => (window as unknown as { shownAt: number }).shownAt);
     const start = new Set(startScripts());
     const resources = await loaded(page);
     assert.ok(!resources.some((entry) => entry.path.endsWith('/logo.png')), 'the logo is not downloaded');
     // The page's own code: every script and style beyond the start's.
-    const code = resources.filter((entry) => /\.(js|css)$/.test(entry.path) && !start.has(entry.path));
-    assert.ok(code.length > 0);
-    const codeArrived = Math.max(...code.map((entry) => entry.end));
-    // A page waiting on React's reveal delay would show some 300 ms after its fallback.
-    assert.ok(shownAt - codeArrived < 200, `shown ${Math.round(shownAt - codeArrived)} ms after its code`);
+    assert.ok(resources.some((entry) => /\.(js|css)$/.test(entry.path) && !start.has(entry.path)));
     await context.close();
   });
 

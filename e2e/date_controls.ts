@@ -7,13 +7,14 @@ import { dayLabel, monthGridDays, sameMonth, weekDays } from './clock';
 export const formRow = (page: Page, title: string) =>
   page.getByRole('button', { name: new RegExp(`^${title}`) });
 
-/** The days of the shown page of a calendar that carry a marker, by their buttons' names, in date order. */
-export function markedDays(calendar: Locator): Promise<string[]> {
-  return calendar
+/** The days of the shown page of a calendar that carry a marker, in date order, written as "2027年03月17日". */
+export async function markedDays(calendar: Locator): Promise<string[]> {
+  const keys = await calendar
     .locator('[data-pane="current"] [data-testid="calendar-markers"]')
     .evaluateAll((markers) =>
-      markers.map((marker) => marker.closest('button')?.getAttribute('aria-label') ?? ''),
+      markers.map((marker) => marker.closest('[data-day]')?.getAttribute('data-day') ?? ''),
     );
+  return keys.map((key) => key.replace(/^(\d{4})-(\d{2})-(\d{2})$/, '$1年$2月$3日'));
 }
 
 /**

@@ -297,6 +297,61 @@ describe('the log composer', () => {
     assert.deepEqual(errors, []);
   });
 
+  test('left mid-publish: the entry is still stored, and the daily log shows it when reloaded', async () => {
+    const { page, errors } = await openComposerFromDailyLog();
+    await page.getByRole('textbox', { name: '请输入项目新进展...' }).fill('离开时仍在上传');
+    const chosen = [
+      await jpeg(page, 'wall.jpg', 1200, 900, [120, 80, 200]),
+      await jpeg(page, 'floor.jpg', 900, 1200, [40, 160, 160]),
+    ];
+    await bringIn(page, chosen);
+    await confirmPicker(page, 2);
+    await gridThumbnailsShown(page, 2);
+    // The object store's uploads are held back until the user has left the composer.
+    const held: (() => Promise<void>)[] = [];
+    await page.route(`${FILES_URL}/`, (route) => {
+      if (route.request().method() !== 'POST') return route.continue();
+      held.push(() => route.continue());
+    });
+    await publish(page);
+    await page.getByText('正在上传...').waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, 'entry_composer_publishing');
+    // Back closes the busy dialog, and back again leaves the composer while its uploads wait.
+    await page.goBack();
+    await page.getByText('正在上传...').waitFor({ state: 'detached' });
+    await shot(page, 'entry_composer_left_mid_publish');
+    await page.goBack();
+    await backOnDailyLog(page);
+    const dailyLog = new URL(page.url());
+    assert.ok(held.length >= 1, 'an upload was on its way');
+    for (const release of held.splice(0)) await release();
+    await page.unroute(`${FILES_URL}/`);
+
+    let entry: Json | undefined;
+    for (let tries = 0; tries < 100 && entry === undefined; tries++) {
+      entry = (await todaysEntries(3)).find((e) => e.desp === '离开时仍在上传');
+      if (entry === undefined) await page.waitForTimeout(100);
+    }
+    assert.ok(entry, 'the entry is stored');
+    for (const [i, upload] of chosen.entries()) {
+      const key = keysOf(entry, 'imageOriNames')[i] as string;
+      assert.ok((await storedBytes(entry, key)).equals(upload.buffer), `file ${i + 1}`);
+    }
+    assert.equal(keysOf(entry, 'imageNames').length, 2);
+    // The composer closed with no result, so the daily log only shows the entry once reloaded.
+    await page.goBack();
+    await backOnFirstPage(page);
+    await page.evaluate((path) => window.openAppPage(path), `${dailyLog.pathname}${dailyLog.search}`);
+    const row = entryRow(page, '离开时仍在上传');
+    await row.waitFor();
+    assert.equal(await row.locator('.dpc-tile img').count(), 2);
+    await page.waitForTimeout(400);
+    await shot(page, 'daily_log_after_leaving_mid_publish');
+    assert.deepEqual(await toasts(page), ['上传成功']);
+    assert.deepEqual(errors, []);
+  });
+
   test('the server stopped during an upload: one toast, no record, the text and the choice kept', async () => {
     // The server runs in a process of its own here, so that it can be stopped dead mid-upload.
     await suite.withoutApp(async ({ origin, dataDir }) => {

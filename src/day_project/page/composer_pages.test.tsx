@@ -410,23 +410,27 @@ describe('taps, the back key and a second publish', () => {
     expect(await entryWith('返回键')).toBeDefined();
   });
 
-  it('ends the publish when the page goes: the uploads are aborted and no record is sent', async () => {
+  it('goes on when the page goes: the entry is stored, and nothing is closed but what is there', async () => {
     const results = await openEntryComposer();
     await ctx.user.type(textField(), '离开页面');
-    await choose(pictures(2));
+    const files = pictures(2);
+    await choose(files);
     const gate = hold(store);
     await ctx.user.click(publishButton());
-    await store.arrival(isFile(picture('p2.jpg')));
+    await store.arrival(isFile(files[1] as File));
     await act(() => dispatchBackKey());
     await act(() => dispatchBackKey());
     expect(stackPaths()).toEqual([BELOW_PATH]);
     gate.releaseAll();
     store.decide(() => 'pass');
-    await new Promise((done) => setTimeout(done, 200));
-    expect(uploadsOf(store)).toHaveLength(2);
-    expect(sentTo(paths.add)).toEqual([]);
+    await waitFor(() => expect(sentTo(paths.add)).toHaveLength(1));
+    const entry = await waitFor(async () => (await entryWith('离开页面')) as Json);
+    expect(await contentsOf(entry, 'imageOriNames')).toEqual(contents(files));
+    expect(await contentsOf(entry, 'imageNames')).toEqual(thumbnailContents(files));
+    // The page below stays; the request's own toast says the entry is stored.
+    expect(stackPaths()).toEqual([BELOW_PATH]);
     expect(results).toEqual([]);
-    expect(ctx.toasts).toEqual([]);
+    await waitFor(() => expect(ctx.toasts).toEqual([STORED]));
   });
 
   it('gives two overlapping publishes their own pictures, thumbnails and records', async () => {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, test } from 'node:test';
 import type { CDPSession, Page } from 'playwright-core';
@@ -349,6 +350,37 @@ describe('the log composer', () => {
     await page.waitForTimeout(400);
     await shot(page, 'daily_log_after_leaving_mid_publish');
     assert.deepEqual(await toasts(page), ['上传成功']);
+    assert.deepEqual(errors, []);
+  });
+
+  test('a chosen picture removed from the device before the publish: its own toast, nothing sent', async () => {
+    const { page, errors } = await openApp(ENTRY_PATH);
+    await page.getByRole('textbox', { name: '请输入项目新进展...' }).fill('原图已不在');
+    // The chooser hands over the file on the disk itself, as a phone's library does, not a copy.
+    const folder = mkdtempSync(join(tmpdir(), 'lanqi-e2e-pick-'));
+    const path = join(folder, 'removed.jpg');
+    writeFileSync(path, (await jpeg(page, 'removed.jpg', 800, 600, [90, 90, 200])).buffer);
+    await page.getByRole('button', { name: '添加图片或视频' }).tap();
+    await page.getByTestId('media-picker').waitFor();
+    const cdp = await page.context().newCDPSession(page);
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: 'document.querySelector("[data-testid=picker-album-input]")',
+    });
+    await cdp.send('DOM.setFileInputFiles', { objectId: result.objectId, files: [path] });
+    await page.waitForFunction(() => document.querySelectorAll('.picker-item img').length >= 1);
+    await confirmPicker(page, 1);
+    await gridThumbnailsShown(page, 1);
+    rmSync(folder, { recursive: true });
+    const uploads: string[] = [];
+    page.on('request', (r) => {
+      if (r.url() === `${FILES_URL}/` && r.method() === 'POST') uploads.push(r.url());
+    });
+    await publish(page);
+    await page.getByText('正在上传...').waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    assert.deepEqual(await toasts(page), ['上传未知失败, 请检测您的网络,重新上传']);
+    assert.deepEqual(uploads, []);
+    assert.equal((await todaysEntries(3)).filter((e) => e.desp === '原图已不在').length, 0);
     assert.deepEqual(errors, []);
   });
 

@@ -1,5 +1,5 @@
 import { CancelToken } from '../net/cancel_token';
-import type { LocalFile } from '../platform/local_file';
+import { canRead, type LocalFile } from '../platform/local_file';
 import type { MediaAsset } from '../platform/media_asset';
 import { thumbnailFile } from '../platform/thumbnail';
 import { Toast } from '../util/toast';
@@ -35,7 +35,7 @@ export type MediaUploadOutcome =
   | { readonly kind: 'failed' };
 
 export interface MediaUploadOptions {
-  /** The toast when an item's thumbnail cannot be made; each composer has its own. */
+  /** The toast when an item's thumbnail or full-size file cannot be had; each composer has its own. */
   readonly unpreparedToast: string;
 }
 
@@ -130,6 +130,10 @@ export async function uploadMedia(
 
   const sendItem = async (slot: Slot, asset: MediaAsset, credentials: OssConfig): Promise<void> => {
     const isVideo = asset.kind === 'video';
+    // A full-size file that cannot be had is an item that cannot be prepared, not a failed upload.
+    const readable = await canRead(asset.file);
+    if (!live()) return;
+    if (!readable) return fail(options.unpreparedToast);
     const file = await DayProjectRequest.uploadToOss(asset.file, credentials, isVideo, uploads);
     if (!live()) return;
     if (!file?.imagePath) return fail(MediaUploadToast.original);

@@ -542,6 +542,29 @@ describe('the comment composer', () => {
     expect(screen.getByRole('textbox', { name: COMMENT_HINT })).toHaveValue('');
   });
 
+  it.each([
+    ['a log entry', () => openEntryComposer(), ENTRY_HINT, '上传未知失败, 请检测您的网络,重新上传'],
+    ['a comment', () => openCommentComposer(0, 0), COMMENT_HINT, FAILED],
+  ])(
+    "shows %s's own toast for a full-size file that can no longer be read",
+    async (_c, open, hint, toast) => {
+      await open();
+      await ctx.user.type(await screen.findByRole('textbox', { name: hint }), '原图已删除');
+      const gone = picture('gone.jpg');
+      await choose([picture('kept.jpg'), gone]);
+      // The file on the device has gone since it was chosen: reading it fails.
+      const unreadable = Object.assign(new Blob([]), {
+        arrayBuffer: () => Promise.reject(new DOMException('gone', 'NotReadableError')),
+      });
+      gone.slice = () => unreadable;
+      await ctx.user.click(publishButton());
+      await waitFor(() => expect(ctx.toasts).toEqual([toast]));
+      expect(uploadsOf(store).some(isFile(gone))).toBe(false);
+      expect([...sentTo(paths.add), ...sentTo(paths.msgAdd)]).toEqual([]);
+      expect(dialogShown()).toBe(false);
+    },
+  );
+
   it.each([['dayprojectId=abc&msgId=0&msgUserid=0&projectId=3'], ['dayprojectId=1&msgId=0&projectId=3']])(
     'is the not-found page for the parameters %s',
     async (query) => {

@@ -52,7 +52,7 @@ export abstract class ComposerPresenter extends BasePagePresenter<ComposerView> 
 
   protected abstract inputError(input: ComposerInput): string | undefined;
 
-  /** The toast when an item's thumbnail cannot be made. */
+  /** The toast when an item's thumbnail or full-size file cannot be had. */
   protected abstract readonly unpreparedToast: string;
 
   /** Sends the record; undefined when it was not stored (the request has shown why). */

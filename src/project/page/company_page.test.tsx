@@ -76,6 +76,18 @@ describe('company page', () => {
     expect(screen.getByText('精')).toBeInTheDocument();
   });
 
+  it('shows the works heading for a profile with an address prefix, even without a picture', async () => {
+    await signInAs(ctx.standIn, 2);
+    ctx.pointAtScripted();
+    ctx.scripted.on(DETAIL_WITH_NAME, () => ({
+      code: 200,
+      data: { companyName: '宏达装饰', imagesHost: 'http://files.test/', imageNames: '' },
+    }));
+    await open(3, 3);
+    await screen.findByRole('heading', { name: '作品' });
+    expect(within(works() as HTMLElement).queryAllByRole('button')).toEqual([]);
+  });
+
   it('never shows works for the mall side, even of a company that has them', async () => {
     await signInAs(ctx.standIn, 1);
     // The brand company, as the mall side's page.

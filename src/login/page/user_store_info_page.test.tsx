@@ -257,39 +257,32 @@ describe('UserStoreInfoPage', () => {
   });
 
   it.each([
+    ['a refusal with its message', { success: false, message: '单位名称过长', user: undefined }],
     [
-      'a refusal shows its message',
-      { success: false, message: '单位名称过长', user: undefined },
-      '单位名称过长',
-    ],
-    [
-      'a refusal carrying a record is still a refusal',
+      'a refusal carrying a record',
       { success: false, message: '不行', user: record({ id: USER_ID, jobRole: 2 }) },
-      '不行',
     ],
-    ['a refusal without a message', { success: false, message: undefined, user: undefined }, FAILED],
+    ['a refusal without a message', { success: false, message: undefined, user: undefined }],
     [
       'a success naming another user',
       { success: true, message: 'success', user: record({ id: 8, jobRole: 2 }) },
-      FAILED,
     ],
     [
       'a success without a party',
       { success: true, message: 'success', user: record({ id: USER_ID, jobRole: 0 }) },
-      FAILED,
     ],
     [
       'a success with a party outside the three',
       { success: true, message: 'success', user: record({ id: USER_ID, jobRole: 4 }) },
-      FAILED,
     ],
-    ['a success without a record', { success: true, message: 'success', user: undefined }, FAILED],
-    ['no answer at all', undefined, FAILED],
-  ])('stays with nothing stored when %s', async (_case, answer, toast) => {
+    ['a success without a record', { success: true, message: 'success', user: undefined }],
+    ['no answer at all', undefined],
+  ])('stays with nothing stored and no message of its own after %s', async (_case, answer) => {
     userUpdate.mockResolvedValue(answer);
     await fillBrandSide();
     await submit();
-    expect(toasts).toEqual([toast]);
+    await act(async () => undefined);
+    expect(toasts).toEqual([]);
     expect(paths()).toEqual([LoginRouter.loginPage, LoginRouter.userStoreInfoPage]);
     expect(kvStore.keys().sort()).toEqual([StoreKeys.mobile, StoreKeys.userId].sort());
     expect(field('请填写单位名称')).toHaveValue('岚栖咖啡');
@@ -315,7 +308,7 @@ describe('UserStoreInfoPage', () => {
       position: '',
       charge: '水电装修',
     });
-    expect(toasts).toEqual(['稍后再试']);
+    expect(toasts).toEqual([]);
 
     await submit();
     expect(storeAdd).toHaveBeenCalledTimes(1);

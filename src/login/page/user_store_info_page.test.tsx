@@ -28,7 +28,6 @@ capture.releasePointerCapture ??= () => {};
 
 const USER_ID = 7;
 const MOBILE = '13900000007';
-const FAILED = '上传失败, 请检测您的网络,重新上传';
 
 let user: UserEvent;
 let toasts: string[];

@@ -1,16 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { AppRouter } from '../routers/app_router';
+import { definedPaths } from '../../test/defined_paths';
 import { DayProjectRouter } from './day_project_router';
 
 vi.mock('../common/settings', () => import('../../test/settings_mock'));
 
 describe('DayProjectRouter', () => {
   it('defines its paths in their order: log, composer, comments, news, comment composer, sample feed', () => {
-    const defined: string[] = [];
-    new DayProjectRouter().initRouter({
-      define: (path: string) => defined.push(path),
-    } as unknown as AppRouter);
-    expect(defined).toEqual([
+    expect(definedPaths(new DayProjectRouter())).toEqual([
       '/dayProjectPage',
       '/dayProjectAddPage',
       '/dayProjectMsgPage',

@@ -81,6 +81,16 @@ describe('project detail', () => {
       '品牌',
     ]);
     const info = screen.getByTestId('project-detail-info');
+    // The labels line up by their blanks, kept exactly (text queries would fold them).
+    expect([...info.querySelectorAll('dt')].map((label) => label.textContent)).toEqual([
+      '开始时间',
+      '结束时间',
+      '位        置',
+      '面        积',
+      '监        理',
+      '设  计  师',
+      '项目描述',
+    ]);
     expect(within(info).getByText('3F12')).toBeInTheDocument();
     expect(within(info).getByText('120 平米')).toBeInTheDocument();
     expect(within(info).getByText('陈设计')).toBeInTheDocument();

@@ -319,6 +319,57 @@ describe('UserStoreInfoPage', () => {
     expect(kvStore.getInt(StoreKeys.storeState)).toBe(1);
   });
 
+  const USER_KEYS = [
+    StoreKeys.userId,
+    StoreKeys.mobile,
+    StoreKeys.realName,
+    StoreKeys.avatarPicKey,
+    StoreKeys.company,
+    StoreKeys.positions,
+    StoreKeys.depart,
+    StoreKeys.charge,
+    StoreKeys.jobRole,
+    StoreKeys.role,
+    StoreKeys.storeId,
+  ];
+  it.each([
+    ['the brand side', fillBrandSide, USER_KEYS],
+    [
+      'the mall side in a new mall',
+      async () => {
+        storeAdd.mockResolvedValue(mall({ id: 31, storeName: '万象城', storeAddress: '', storeState: 1 }));
+        await fillMallSide();
+      },
+      [...USER_KEYS, StoreKeys.storeName, StoreKeys.storeAddress, StoreKeys.storeState],
+    ],
+    [
+      'the mall side in the invited mall',
+      async () => {
+        invite.mockResolvedValue(
+          Object.assign(new ProjectItem(), { id: 15, storeId: 9, storeName: '大悦城' }),
+        );
+        scannedText = 'http://127.0.0.1:8080/jx/user/invite?p=15&u=42&j=1&pn=A&c=';
+        await user.click(screen.getByRole('button', { name: '扫一扫' }));
+        await user.click(
+          within(await screen.findByRole('alertdialog')).getByRole('button', { name: '确认' }),
+        );
+        await vi.waitFor(() => expect(field('请填写商场名')).toHaveValue('大悦城'));
+        await choose('部门', '工程部');
+        await user.type(field('请填写您的姓名'), '王');
+      },
+      [...USER_KEYS, StoreKeys.storeName],
+    ],
+  ])('stores the keys of %s in their order', async (_case, fill, keys) => {
+    await fill();
+    const writes: string[] = [];
+    for (const method of ['putInt', 'putString', 'remove'] as const) {
+      vi.spyOn(kvStore, method).mockImplementation(async (key: string) => void writes.push(key));
+    }
+    await submit();
+    await vi.waitFor(() => expect(paths()).toEqual([Routes.projectPage]));
+    expect(writes).toEqual(keys);
+  });
+
   it('stops when the mall cannot be created, sending no update', async () => {
     await fillMallSide();
     await submit();

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, test } from 'node:test';
 import type { CDPSession, Page } from 'playwright-core';
@@ -298,6 +299,92 @@ describe('the log composer', () => {
     const duration = await video.evaluate((v) => (v as HTMLVideoElement).duration);
     assert.ok(shown >= 5, `recording shown for ${shown} s`);
     assert.ok(Math.abs(duration - shown) < 1, `a video of ${duration} s, shown ${shown} s`);
+    assert.deepEqual(errors, []);
+  });
+
+  test('left mid-publish: the entry is still stored, and the daily log shows it when reloaded', async () => {
+    const { page, errors } = await openComposerFromDailyLog();
+    await page.getByRole('textbox', { name: '请输入项目新进展...' }).fill('离开时仍在上传');
+    const chosen = [
+      await jpeg(page, 'wall.jpg', 1200, 900, [120, 80, 200]),
+      await jpeg(page, 'floor.jpg', 900, 1200, [40, 160, 160]),
+    ];
+    await bringIn(page, chosen);
+    await confirmPicker(page, 2);
+    await gridThumbnailsShown(page, 2);
+    // The object store's uploads are held back until the user has left the composer.
+    const held: (() => Promise<void>)[] = [];
+    await page.route(`${FILES_URL}/`, (route) => {
+      if (route.request().method() !== 'POST') return route.continue();
+      held.push(() => route.continue());
+    });
+    await publish(page);
+    await page.getByText('正在上传...').waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, 'entry_composer_publishing');
+    // Back closes the busy dialog, and back again leaves the composer while its uploads wait.
+    await page.goBack();
+    await page.getByText('正在上传...').waitFor({ state: 'detached' });
+    await shot(page, 'entry_composer_left_mid_publish');
+    await page.goBack();
+    await backOnDailyLog(page);
+    const dailyLog = new URL(page.url());
+    assert.ok(held.length >= 1, 'an upload was on its way');
+    for (const release of held.splice(0)) await release();
+    await page.unroute(`${FILES_URL}/`);
+
+    let entry: Json | undefined;
+    for (let tries = 0; tries < 100 && entry === undefined; tries++) {
+      entry = (await todaysEntries(3)).find((e) => e.desp === '离开时仍在上传');
+      if (entry === undefined) await page.waitForTimeout(100);
+    }
+    assert.ok(entry, 'the entry is stored');
+    for (const [i, upload] of chosen.entries()) {
+      const key = keysOf(entry, 'imageOriNames')[i] as string;
+      assert.ok((await storedBytes(entry, key)).equals(upload.buffer), `file ${i + 1}`);
+    }
+    assert.equal(keysOf(entry, 'imageNames').length, 2);
+    // The composer closed with no result, so the daily log only shows the entry once reloaded.
+    await page.goBack();
+    await backOnFirstPage(page);
+    await page.evaluate((path) => window.openAppPage(path), `${dailyLog.pathname}${dailyLog.search}`);
+    const row = entryRow(page, '离开时仍在上传');
+    await row.waitFor();
+    assert.equal(await row.locator('.dpc-tile img').count(), 2);
+    await page.waitForTimeout(400);
+    await shot(page, 'daily_log_after_leaving_mid_publish');
+    assert.deepEqual(await toasts(page), ['上传成功']);
+    assert.deepEqual(errors, []);
+  });
+
+  test('a chosen picture removed from the device before the publish: its own toast, nothing sent', async () => {
+    const { page, errors } = await openApp(ENTRY_PATH);
+    await page.getByRole('textbox', { name: '请输入项目新进展...' }).fill('原图已不在');
+    // The chooser hands over the file on the disk itself, as a phone's library does, not a copy.
+    const folder = mkdtempSync(join(tmpdir(), 'lanqi-e2e-pick-'));
+    const path = join(folder, 'removed.jpg');
+    writeFileSync(path, (await jpeg(page, 'removed.jpg', 800, 600, [90, 90, 200])).buffer);
+    await page.getByRole('button', { name: '添加图片或视频' }).tap();
+    await page.getByTestId('media-picker').waitFor();
+    const cdp = await page.context().newCDPSession(page);
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: 'document.querySelector("[data-testid=picker-album-input]")',
+    });
+    await cdp.send('DOM.setFileInputFiles', { objectId: result.objectId, files: [path] });
+    await page.waitForFunction(() => document.querySelectorAll('.picker-item img').length >= 1);
+    await confirmPicker(page, 1);
+    await gridThumbnailsShown(page, 1);
+    rmSync(folder, { recursive: true });
+    const uploads: string[] = [];
+    page.on('request', (r) => {
+      if (r.url() === `${FILES_URL}/` && r.method() === 'POST') uploads.push(r.url());
+    });
+    await publish(page);
+    await page.getByText('正在上传...').waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    assert.deepEqual(await toasts(page), ['上传未知失败, 请检测您的网络,重新上传']);
+    assert.deepEqual(uploads, []);
+    assert.equal((await todaysEntries(3)).filter((e) => e.desp === '原图已不在').length, 0);
     assert.deepEqual(errors, []);
   });
 

@@ -209,6 +209,28 @@ describe('sign-in', () => {
     await context.close();
   });
 
+  test('an answer that comes while the privacy policy lies over the sign-in screen still signs in', async () => {
+    await openLogin();
+    let release: () => void = () => {};
+    const held = new Promise<void>((go) => (release = go));
+    let arrived: () => void = () => {};
+    const sent = new Promise<void>((go) => (arrived = go));
+    await page.route('**/jx/user/login', async (route) => {
+      arrived();
+      await held;
+      await route.continue();
+    });
+    await signIn('13800000002');
+    await sent;
+    await page.getByRole('button', { name: '同意 隐私政策' }).tap();
+    await page.getByRole('heading', { name: '隐私政策' }).waitFor();
+    release();
+    await page.waitForURL(`${APP_URL}/project`);
+    assert.equal(await page.locator('.nav-page').count(), 1);
+    assert.equal((await stored()).userId, '2');
+    await context.close();
+  });
+
   test('the template account screens', async () => {
     await newPage();
     for (const [path, title] of [

@@ -82,18 +82,23 @@ const liveTracks = (page: Page) =>
         .filter((track) => track.readyState === 'live').length,
   );
 
-type Opened = { page: Page; lines: string[]; errors: string[]; listPages: number[] };
+type Opened = { page: Page; lines: string[]; errors: string[]; listPages: number[]; asked: string[] };
 
-/** A page signed in as a seeded user, watched: console lines, page errors, the list pages asked for. */
+/**
+ * A page signed in as a seeded user, watched: console lines, page errors, the list pages asked for and
+ * the paths of the API asked for, in the order the page sent them.
+ */
 async function signedInPage(on: Browser, mobile: string, camera = false): Promise<Opened> {
   const context = await newPhoneContext(on, { permissions: camera ? ['camera'] : [] });
   contexts.push(context);
   const page = await context.newPage();
-  const opened: Opened = { page, lines: [], errors: [], listPages: [] };
+  const opened: Opened = { page, lines: [], errors: [], listPages: [], asked: [] };
   page.on('console', (message) => opened.lines.push(message.text()));
   page.on('pageerror', (error) => opened.errors.push(String(error)));
   page.on('request', (request) => {
-    if (new URL(request.url()).pathname !== '/jx/project/list') return;
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/jx/')) opened.asked.push(pathname);
+    if (pathname !== '/jx/project/list') return;
     opened.listPages.push((JSON.parse(request.postData() ?? '{}') as { page: number }).page);
   });
   // Where there is a camera, the test watches every stream the page opens.
@@ -121,8 +126,14 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
-/** A finger drawn across the screen in small steps. */
-async function drag(page: Page, from: [number, number], to: [number, number], steps = 12): Promise<void> {
+/** A finger drawn across the screen in small steps; `held` runs before it is lifted. */
+async function drag(
+  page: Page,
+  from: [number, number],
+  to: [number, number],
+  steps = 12,
+  held?: () => Promise<void>,
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', {
     type: 'touchStart',
@@ -134,6 +145,7 @@ async function drag(page: Page, from: [number, number], to: [number, number], st
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
     await page.waitForTimeout(16);
   }
+  await held?.();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -147,8 +159,12 @@ async function cameraFilming(picture: Rgba, name: string): Promise<Browser> {
 
 describe('the project list', () => {
   test('shows a brand-side user both tabs with the right cards and news badges', async () => {
-    const { page, errors } = await openList(browser, BRAND);
+    const { page, errors, asked } = await openList(browser, BRAND);
     assert.deepEqual(await cardNames(page), ['岚栖咖啡旗舰店', '万象城2F品牌店']);
+    // The first load asks for the unread counts, then for page 1.
+    const counts = '/jx/message/projectMsgCount';
+    const list = '/jx/project/list';
+    assert.deepEqual(asked.filter((path) => path === counts || path === list).slice(0, 2), [counts, list]);
     assert.ok(await page.getByRole('heading', { name: '岚栖咖啡' }).isVisible());
     assert.equal(await tab(page, '进行中').getAttribute('aria-selected'), 'true');
     const main = card(page, '岚栖咖啡旗舰店');
@@ -162,8 +178,15 @@ describe('the project list', () => {
     assert.ok(await page.getByRole('button', { name: '新建项目' }).isVisible());
     await shot(page, 'list_under_way');
 
-    // A swipe to the left moves to the shops opened.
-    await drag(page, [320, 500], [40, 500]);
+    // A swipe to the left moves to the shops opened. While the finger is down, the page coming into
+    // sight shows the same cards as the one leaving it.
+    await drag(page, [320, 500], [100, 500], 12, async () => {
+      const perPane = await page
+        .getByRole('tabpanel')
+        .evaluateAll((panes) => panes.map((pane) => pane.querySelectorAll('.project-card').length));
+      assert.deepEqual(perPane, [2, 2]);
+      await page.screenshot({ path: join(SHOTS, 'list_swiping.png') });
+    });
     await page.waitForFunction(() =>
       [...document.querySelectorAll('.project-card-name')].some(
         (el) => el.textContent === '万象城B1已开业店',

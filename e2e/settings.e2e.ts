@@ -3,6 +3,7 @@ import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { solidPng } from '../server/seed/seed_files';
 import { TEST_PACKAGE_BYTES } from '../server/seed/test_upgrade';
 import { TEST_UPDATE_SECRET_KEY_HEX } from '../server/seed/update_signing_key';
 import { defaultAppOrigins } from '../server/start';
@@ -154,6 +155,44 @@ describe('settings screens at their paths', () => {
     assert.equal(await page.getByRole('img', { name: '店铺logo' }).count(), 0);
     await shot(page, 'account_manager');
     await context.close();
+  });
+
+  test('the account screen draws a photo avatar in the logo box, whatever its size', async () => {
+    // The seeded avatar (96 x 96) and a photo as the app's own avatar upload makes it (800 x 600).
+    const seeded = `${FILES_URL}/upload/image/seed/avatar.png`;
+    const form = new FormData();
+    form.append('uploadIcon', new Blob([new Uint8Array(solidPng(800, 600, [30, 136, 229]))]), 'photo.png');
+    const uploaded = (await (
+      await fetch(`${APP_URL}/jx/dayproject/uploadImage`, { method: 'POST', body: form })
+    ).json()) as {
+      data: { baseUrl: string; imagePath: string };
+    };
+    const photo = `${uploaded.data.baseUrl}${uploaded.data.imagePath}`;
+    for (const [name, avatarPicKey] of [
+      ['seeded', seeded],
+      ['photo', photo],
+    ] as const) {
+      const page = await phone({ ...SIGNED_IN, avatarPicKey });
+      await page.goto(`${APP_URL}/setting/accountManager`);
+      const logo = page.getByRole('img', { name: '店铺logo' });
+      await logo.evaluate((img: HTMLImageElement) => img.decode());
+      const rows = page.locator('.click-item');
+      const [row, next, picture] = await Promise.all([
+        rows.nth(0).boundingBox(),
+        rows.nth(1).boundingBox(),
+        logo.boundingBox(),
+      ]);
+      assert.ok(row && next && picture, name);
+      assert.deepEqual(
+        [picture.x + picture.width, picture.y, picture.y + picture.height, picture.width],
+        [row.x + row.width - 40, row.y + 8, row.y + row.height - 8, row.height - 16],
+        name,
+      );
+      assert.ok(picture.y + picture.height <= next.y, `${name}: the logo reaches into the next row`);
+      assert.ok(await page.getByText('用于密码登录').isVisible());
+      await shot(page, `account_manager_${name}`);
+      await context.close();
+    }
   });
 });
 

@@ -14,9 +14,12 @@ import {
   launchBrowser,
   newPhoneContext,
   PHONE,
+  postToApp,
   type RunningApp,
+  resetScenario,
   startApp,
 } from './harness';
+import { signInUser } from './signed_in';
 
 let app: RunningApp;
 let browser: Browser;
@@ -223,5 +226,83 @@ describe('a lean start', () => {
       assert.equal(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`, sizes, href);
     }
     await context.close();
+  });
+});
+
+describe('the status bar drawn over the page', () => {
+  // On Android the page lies under the status bar. Its top bars must clear the bar whether the web
+  // view reports the top inset (env(safe-area-inset-top), set here through Chromium's override), or
+  // reports none and only the status-bar module's measured height is there (--status-bar-height), or
+  // both: never 0, never twice the bar.
+  const BAR = 30;
+  const CASES = [
+    { name: 'the inset reported', inset: BAR, measured: 0 },
+    { name: 'only the measured height', inset: 0, measured: BAR },
+    { name: 'both', inset: BAR, measured: BAR },
+  ] as const;
+  const TOP_BARS = ['.my-app-bar', '.project-bar', '.dpp-header', '.dpp-top-bar'];
+
+  test('every top bar clears it, whichever of the two tells its height', async () => {
+    await resetScenario('basic');
+    const user = await signInUser(APP_URL, '13800000002');
+    const project = (await postToApp('/jx/project/detailWithNode', { id: 3 })).data;
+    const screens = [
+      '/nowhere',
+      '/project',
+      `/dayProjectPage?projectItem=${encodeURIComponent(JSON.stringify(project))}`,
+    ];
+    for (const { name, inset, measured } of CASES) {
+      const context = await newPhoneContext(browser);
+      const page = await context.newPage();
+      await seedStore(page, { keyGuide: false, userId: Number(user.id), jobRole: 2, company: '岚栖咖啡' });
+      const cdp = await context.newCDPSession(page);
+      if (inset > 0) {
+        await cdp.send(
+          'Emulation.setSafeAreaInsetsOverride' as never,
+          {
+            insets: { top: inset, topMax: inset },
+          } as never,
+        );
+      }
+      const paddings: Record<string, string> = {};
+      for (const path of screens) {
+        await page.goto(`${APP_URL}${path}`);
+        await page.locator('h1').first().waitFor();
+        // As the status-bar module does once the app has started on Android.
+        if (measured > 0) {
+          await page.evaluate((px) => {
+            document.documentElement.style.setProperty('--status-bar-height', `${px}px`);
+          }, measured);
+        }
+        await page.waitForTimeout(300);
+        Object.assign(
+          paddings,
+          await page.evaluate(
+            (selectors) =>
+              Object.fromEntries(
+                selectors.flatMap((selector) => {
+                  const el = document.querySelector(selector);
+                  return el ? [[selector, getComputedStyle(el).paddingTop]] : [];
+                }),
+              ),
+            TOP_BARS,
+          ),
+        );
+        if (name === 'only the measured height') {
+          // The bar itself, drawn over the page as a phone would, for the picture.
+          await page.evaluate((px) => {
+            const bar = document.createElement('div');
+            bar.textContent = '12:00';
+            bar.style.cssText = `position:fixed;top:0;left:0;right:0;height:${px}px;z-index:99999;background:rgba(255,0,0,0.35);font:14px sans-serif;padding-left:16px;line-height:${px}px`;
+            document.body.append(bar);
+          }, BAR);
+          await page.screenshot({
+            path: join(SHOTS_DIR, `status-bar${path.split('?')[0]?.replace('/', '-')}.png`),
+          });
+        }
+      }
+      assert.deepEqual(paddings, Object.fromEntries(TOP_BARS.map((s) => [s, `${BAR}px`])), name);
+      await context.close();
+    }
   });
 });

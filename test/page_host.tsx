@@ -55,6 +55,13 @@ export function stackPaths(): (string | null)[] {
   return navigationStack.getSnapshot().map((entry) => (entry.kind === 'dialog' ? 'dialog' : entry.path));
 }
 
+/** A tap on the barrier beside an open dialog, where a tap outside it lands. */
+export async function tapBeside(user: UserEvent, dialog: HTMLElement): Promise<void> {
+  const barrier = dialog.closest('.nav-dialog');
+  if (!(barrier instanceof HTMLElement)) throw new Error('the dialog has no barrier');
+  await user.click(barrier);
+}
+
 export function closeHostedPages(): void {
   act(() => navigationStack.reset());
 }

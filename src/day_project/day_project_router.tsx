@@ -48,14 +48,6 @@ export class DayProjectRouter implements IRouterProvider {
     router.define(DayProjectRouter.dayProjectAddPage, (params) => (
       <DayProjectAddPage projectId={intParam(params, 'projectId')} />
     ));
-    router.define(DayProjectRouter.dayProjectMsgAddPage, (params) => (
-      <DayProjectMsgAddPage
-        dayprojectId={intParam(params, 'dayprojectId')}
-        msgId={intParam(params, 'msgId')}
-        msgUserid={intParam(params, 'msgUserid')}
-        projectId={intParam(params, 'projectId')}
-      />
-    ));
     router.define(DayProjectRouter.dayProjectMsgPage, (params) => (
       <DayProjectMsgPage entry={entryParam(params)} />
     ));
@@ -63,6 +55,14 @@ export class DayProjectRouter implements IRouterProvider {
       <ProjectNewMsgPage
         projectId={intParam(params, 'projectId')}
         projectName={firstParam(params, 'projectName') ?? ''}
+      />
+    ));
+    router.define(DayProjectRouter.dayProjectMsgAddPage, (params) => (
+      <DayProjectMsgAddPage
+        dayprojectId={intParam(params, 'dayprojectId')}
+        msgId={intParam(params, 'msgId')}
+        msgUserid={intParam(params, 'msgUserid')}
+        projectId={intParam(params, 'projectId')}
       />
     ));
     router.define(DayProjectRouter.friendPage, () => <FriendPage />);

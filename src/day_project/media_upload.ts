@@ -1,5 +1,5 @@
 import { CancelToken } from '../net/cancel_token';
-import type { LocalFile } from '../platform/local_file';
+import { canRead, type LocalFile } from '../platform/local_file';
 import type { MediaAsset } from '../platform/media_asset';
 import { thumbnailFile } from '../platform/thumbnail';
 import { Toast } from '../util/toast';
@@ -12,7 +12,8 @@ import { DayProjectRequest, type OssConfig } from './day_project_request';
 // file is in and the thumbnail is made. Each key lands in its item's own slot, and only once its upload
 // has answered with it, so the lists follow the choice whatever the order the uploads finish in. The
 // first failure ends the publish with one toast: the uploads still under way are aborted, no further
-// thumbnail is made, and whatever comes back afterwards is ignored.
+// thumbnail is made, and whatever comes back afterwards is ignored. A publish does not end with the page
+// that started it: a user who leaves the composer while it runs still gets the entry stored.
 
 export const MediaUploadToast = {
   original: '原始文件上传失败, 请检测您的网络,重新上传',
@@ -31,14 +32,10 @@ export type MediaUploadOutcome =
   /** Every item is in the store; the lists name them in the order of the choice. */
   | { readonly kind: 'uploaded'; readonly media: MediaLists }
   /** The publish ended on a failure, already shown as its one toast. */
-  | { readonly kind: 'failed' }
-  /** The token was cancelled (the page went): nothing is shown. */
-  | { readonly kind: 'cancelled' };
+  | { readonly kind: 'failed' };
 
 export interface MediaUploadOptions {
-  /** Cancelled when the publish must stop: its page has gone. */
-  readonly cancelToken: CancelToken;
-  /** The toast when an item's thumbnail cannot be made; each composer has its own. */
+  /** The toast when an item's thumbnail or full-size file cannot be had; each composer has its own. */
   readonly unpreparedToast: string;
 }
 
@@ -70,10 +67,8 @@ export async function uploadMedia(
   options: MediaUploadOptions,
 ): Promise<MediaUploadOutcome> {
   if (assets.length === 0) return { kind: 'uploaded', media: mediaListsOf('', []) };
-  const outer = options.cancelToken;
 
-  // The uploads of this publish alone: cancelled when it ends, whether by its own failure or because
-  // its page went.
+  // The uploads of this publish alone: cancelled when it ends on a failure.
   const uploads = new CancelToken();
   const slots = assets.map(newSlot);
   let host = '';
@@ -95,7 +90,7 @@ export async function uploadMedia(
     settle(result);
   };
   const fail = (toast: string): void => end({ kind: 'failed' }, toast);
-  const live = (): boolean => outcome === undefined && !outer.isCancelled;
+  const live = (): boolean => outcome === undefined;
   const uploaded = (): UploadedItem[] | undefined => {
     const items: UploadedItem[] = [];
     for (const { fileKey, thumbKey } of slots) {
@@ -135,6 +130,10 @@ export async function uploadMedia(
 
   const sendItem = async (slot: Slot, asset: MediaAsset, credentials: OssConfig): Promise<void> => {
     const isVideo = asset.kind === 'video';
+    // A full-size file that cannot be had is an item that cannot be prepared, not a failed upload.
+    const readable = await canRead(asset.file);
+    if (!live()) return;
+    if (!readable) return fail(options.unpreparedToast);
     const file = await DayProjectRequest.uploadToOss(asset.file, credentials, isVideo, uploads);
     if (!live()) return;
     if (!file?.imagePath) return fail(MediaUploadToast.original);
@@ -153,7 +152,6 @@ export async function uploadMedia(
     if (items !== undefined) end({ kind: 'uploaded', media: mediaListsOf(host, items) });
   };
 
-  const onPageGone = outer.onCancel(() => end({ kind: 'cancelled' }));
   // The thumbnails are made while the credentials are asked for.
   for (let i = 0; i < THUMBNAILS_AT_ONCE; i++) {
     makeThumbnails().catch(unmade);
@@ -168,9 +166,5 @@ export async function uploadMedia(
       sendItem(slots[index] as Slot, asset, config).catch(() => fail(MediaUploadToast.original));
     }
   }
-  try {
-    return await ended;
-  } finally {
-    onPageGone();
-  }
+  return ended;
 }

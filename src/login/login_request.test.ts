@@ -188,6 +188,8 @@ describe('account requests on answers the stand-in never gives', () => {
   it.each([
     ['a refusal without a message', '{"code":4000,"message":""}'],
     ['a success without a readable mall', '{"code":200,"message":"ok","data":{"id":"3"}}'],
+    ['a success whose mall has no id', '{"code":200,"message":"ok","data":{"storeName":"x"}}'],
+    ['a success whose mall has the id 0', '{"code":200,"message":"ok","data":{"id":0,"storeName":"x"}}'],
   ])('a mall add answered with %s shows the fixed text', async (_name, body) => {
     t.canned.answer(body);
     expect(await LoginRequest.storeAdd({ storeName: 'x' })).toBeUndefined();

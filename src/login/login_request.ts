@@ -92,6 +92,12 @@ function recordOrToast<T>(
   return undefined;
 }
 
+/** A created mall, as the record of a mall add: undefined (unreadable) without an id of 1 or more. */
+function readCreatedStore(json: JsonMap): WqStoreModel | undefined {
+  const store = WqStoreModel.fromJson(json);
+  return store.id !== undefined && store.id >= 1 ? store : undefined;
+}
+
 /** The directory entries of a user list answer, or undefined when one of them cannot be read. */
 function readDirectory(answer: JsonMap): UserInfoModel[] | undefined {
   const list = jsonGet(dataMap(answer) ?? {}, 'list');
@@ -163,9 +169,12 @@ export class LoginRequest {
     return true;
   }
 
-  /** Creates a mall. A failure shows the server's message, or the fixed text, and yields nothing. */
+  /**
+   * Creates a mall. A failure shows the server's message, or the fixed text, and yields nothing; so
+   * does a mall without an id, which nothing could be attached to.
+   */
   static async storeAdd(body: Record<string, unknown>): Promise<WqStoreModel | undefined> {
     const answer = await postForAnswer(paths.storeAdd, body);
-    return recordOrToast(answer, WqStoreModel.fromJson, RequestToast.failed);
+    return recordOrToast(answer, readCreatedStore, RequestToast.failed);
   }
 }

@@ -163,7 +163,6 @@ describe('an invitation read from a scan', () => {
 
   it.each([
     ['a text that is no link', '你好'],
-    ['a link to another path', `${base}jx/user/other?p=1&j=1`],
     ['no project', link('u=1&j=2&pn=x&c=')],
     ['an empty project', link('p=&u=1&j=2&pn=x&c=')],
     ['a project that is not a whole number', link('p=1.5&u=1&j=2&pn=x&c=')],
@@ -175,6 +174,10 @@ describe('an invitation read from a scan', () => {
     ['no party', link('p=3&u=1&pn=x&c=')],
   ])('is refused for %s', (_case, text) => {
     expect(readScannedInvitation(text)).toBeNull();
+  });
+
+  it('reads the keys of a link to another path', () => {
+    expect(readScannedInvitation(`${base}jx/user/other?p=1&j=1`)).toMatchObject({ projectId: 1, jobRole: 1 });
   });
 
   it('takes missing texts as empty', () => {

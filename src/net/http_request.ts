@@ -80,6 +80,15 @@ function body(response: AxiosResponse<unknown>): JsonValue {
 
 export const HttpRequest = {
   /**
+   * Settles once the client is made (its code loaded), after which a request handed to it goes out
+   * within the same turn of the event loop; for a caller whose requests must leave in a given order.
+   * Never rejects: code that failed to load fails the request itself.
+   */
+  async ready(): Promise<void> {
+    await client().catch(() => undefined);
+  },
+
+  /**
    * POSTs a map as a JSON body, a FormData as a multipart form, or nothing when data is left out. A
    * cancelled token of the caller's aborts the exchange (it rejects as cancelled).
    */

@@ -12,3 +12,17 @@ export interface LocalFile {
 export function localFile(path: string, blob: Blob): LocalFile {
   return { path, blob };
 }
+
+/**
+ * Whether the file's content can still be read. A picked file is only a reference: once the file on
+ * the device is removed or changed, reading it fails (in a browser with NotReadableError), so an
+ * upload would send nothing. Reading its first byte tells.
+ */
+export async function canRead(file: LocalFile): Promise<boolean> {
+  try {
+    await file.blob.slice(0, 1).arrayBuffer();
+    return true;
+  } catch {
+    return false;
+  }
+}

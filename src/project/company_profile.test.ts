@@ -51,16 +51,17 @@ describe('company page', () => {
   it.each([
     ['the brand side', works, 2, ['http://files.test/a.png', 'http://files.test/b.png']],
     ['the contractor', works, 3, ['http://files.test/a.png', 'http://files.test/b.png']],
-    ['never the mall side', works, 1, []],
-    ['no address prefix', profile({ imagesHost: '', imageNames: 'a.png' }), 2, []],
-    ['no profile', undefined, 2, []],
+    ['never the mall side', works, 1, undefined],
+    ['no address prefix', profile({ imagesHost: '', imageNames: 'a.png' }), 2, undefined],
+    ['no profile', undefined, 2, undefined],
     [
       'empty pieces name no picture',
       profile({ imagesHost: 'h/', imageNames: 'a.png,,b.png,' }),
       3,
       ['h/a.png', 'h/b.png'],
     ],
-    ['no pictures', profile({ imagesHost: 'h/', imageNames: '' }), 3, []],
+    ['an address prefix without pictures', profile({ imagesHost: 'h/', imageNames: '' }), 3, []],
+    ['an address prefix and no list', profile({ imagesHost: 'h/' }), 2, []],
   ])('works of %s', (_case, shown, jobRole, addresses) => {
     expect(companyWorks(shown, jobRole)).toEqual(addresses);
   });

@@ -31,12 +31,15 @@ export function companyDescription(profile: CompanyEntity | undefined): string {
   return desp !== '' ? desp : `请在${Settings.companyWebUrl} 网站完善公司信息`;
 }
 
-/** The addresses of the company's works: shown for the brand side and the contractor only. */
-export function companyWorks(profile: CompanyEntity | undefined, jobRole: number): string[] {
-  if (jobRole !== Party.brand && jobRole !== Party.contractor) return [];
+/**
+ * The company's works: shown for the brand side and the contractor, whenever the profile names an
+ * address prefix (undefined: no works section at all). The section then stands even without a picture.
+ */
+export function companyWorks(profile: CompanyEntity | undefined, jobRole: number): string[] | undefined {
+  if (jobRole !== Party.brand && jobRole !== Party.contractor) return undefined;
   const host = profile?.imagesHost ?? '';
-  if (host === '') return [];
-  // An empty piece (no pictures, or a stray comma) names no picture.
+  if (host === '') return undefined;
+  // An empty piece (no pictures, or a stray comma) names no picture: it would show the bare prefix.
   return (profile?.imageNames ?? '')
     .split(',')
     .filter((key) => key !== '')

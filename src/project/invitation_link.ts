@@ -41,9 +41,9 @@ export interface InvitationLinkValues {
 const KEYS = ['p', 'u', 'j', 'pn', 'c'] as const;
 
 /**
- * Reads a scanned text as an invitation link: an http or https address whose path ends in
- * "/jx/user/invite" (on any host, since the base address is a setting). Anything else, whatever it
- * holds, reads as null; this never throws. What the values are worth is the caller's to judge.
+ * Reads a scanned text as an invitation link: any http or https address, whatever its host and path
+ * (the base address is a setting, and the keys are what make the invitation). Anything else, whatever
+ * it holds, reads as null; this never throws. What the values are worth is the caller's to judge.
  */
 export function readInvitationLink(text: string): InvitationLinkValues | null {
   let url: URL;
@@ -53,7 +53,6 @@ export function readInvitationLink(text: string): InvitationLinkValues | null {
     return null;
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-  if (!url.pathname.endsWith(INVITE_PATH)) return null;
   const values: InvitationLinkValues = {};
   for (const key of KEYS) {
     const value = url.searchParams.get(key);

@@ -98,16 +98,6 @@ describe('the checks, in their order of precedence', () => {
     expect(firstFailure(ProjectFormChecks.mallSide, values)).toBe(mallSide);
     expect(firstFailure(ProjectFormChecks.brandSide, values)).toBe(brandSide);
   });
-
-  it.each<[string, Partial<ProjectFormValues>, string | undefined]>([
-    ['a start date after the end date', { startDate: day(2024, 5, 1) }, T.endNotAfterStart],
-    ['a start date on the end date', { startDate: valid.endDate }, T.endNotAfterStart],
-    ['dates out of order and no area', { startDate: day(2024, 5, 1), area: '' }, T.endNotAfterStart],
-    ['an empty area', { area: '' }, T.badArea],
-    ['empty name and shop number: the texts go as typed', { projectName: '', projectNo: '' }, undefined],
-  ])('the edit form refuses %s', (_case, changes, message) => {
-    expect(firstFailure(ProjectFormChecks.edit, { ...valid, ...changes })).toBe(message);
-  });
 });
 
 describe('the area', () => {

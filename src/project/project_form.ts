@@ -84,9 +84,6 @@ const checkStoreName: Check = (v) => (v.storeName === '' ? ProjectFormText.noSto
 export const ProjectFormChecks = {
   mallSide: [checkEndDate, checkDateOrder, checkArea, checkProjectNo, checkProjectName],
   brandSide: [checkEndDate, checkDateOrder, checkArea, checkProjectNo, checkProjectName, checkStoreName],
-  // Editing checks the dates (a project must not end before it starts) and the area, which the record
-  // needs as a whole number; the texts go as typed.
-  edit: [checkEndDate, checkDateOrder, checkArea],
 } as const satisfies Record<string, readonly Check[]>;
 
 /** The message of the first failing check, or undefined when every check passes. */
@@ -98,7 +95,10 @@ export function firstFailure(checks: readonly Check[], values: ProjectFormValues
   return undefined;
 }
 
-/** The typed texts and the dates, as every project record carries them. */
+/**
+ * The typed texts and the dates, as every project record carries them. An area that is no whole number
+ * (the edit form checks nothing) goes as no area at all, which leaves the stored one as it is.
+ */
 function writeTyped(project: ProjectItem, values: ProjectFormValues): void {
   project.area = parseArea(values.area);
   project.projectName = values.projectName;

@@ -31,7 +31,8 @@ describe("the daily-log calendar's node row", () => {
     ['a confirmed node, brand side', 2, BRAND, CONFIRMED, false],
     ['a confirmed node, contractor', 2, CONTRACTOR, CONFIRMED, false],
     ['a deleted node, brand side', 0, BRAND, CREATED, false],
-    ['a deleted node, mall side', 0, MALL, CREATED, false],
+    ['a deleted node, mall side', 0, MALL, `${CREATED} 待品牌方确认`, false],
+    ['a deleted node, contractor', 0, CONTRACTOR, `${CREATED} 待品牌方确认`, false],
     ['a node of an unknown state, brand side', 7, BRAND, CREATED, true],
   ])('%s', (_case, state, jobRole, subtitle, confirm) => {
     expect(nodeCellRow(node(state), jobRole)).toEqual({ subtitle, confirm });

@@ -60,14 +60,14 @@ export interface NodeCellRow {
 }
 
 /**
- * The daily-log calendar's row. The brand side confirms any node that is neither confirmed nor
- * deleted; a deleted node only shows who created it, for every party, since nobody is waiting on it.
+ * The daily-log calendar's row. Every node not confirmed waits for the brand side, as the other parties
+ * read it; the brand side confirms any node that is neither confirmed nor deleted (a deleted one is no
+ * longer there to confirm).
  */
 export function nodeCellRow(node: ProjectNodeItem, jobRole: number): NodeCellRow {
   if (node.state === ProjectNodeState.confirmed) return { subtitle: confirmationLine(node), confirm: false };
-  if (node.state === ProjectNodeState.deleted) return { subtitle: creationLine(node), confirm: false };
   if (jobRole !== BRAND_SIDE) {
     return { subtitle: `${creationLine(node)}${NodeRowText.waitingForBrand}`, confirm: false };
   }
-  return { subtitle: creationLine(node), confirm: true };
+  return { subtitle: creationLine(node), confirm: node.state !== ProjectNodeState.deleted };
 }

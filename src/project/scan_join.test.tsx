@@ -36,7 +36,8 @@ describe('reading a scanned text', () => {
     ],
     ['an empty text', '', { kind: 'empty' }],
     ['three letters', 'abc', { kind: 'invalid' }],
-    ['a link elsewhere', `${BASE}/jx/project/list?p=1&j=2`, { kind: 'invalid' }],
+    // Any readable link with the keys is one, whatever its path.
+    ['a link to another path', `${BASE}/jx/project/list?p=1&j=2`, { kind: 'join', projectId: 1, jobRole: 2 }],
     ['a link that is no web address', 'javascript:alert(1)//jx/user/invite?p=1&j=2', { kind: 'invalid' }],
     ['a link without "p"', `${BASE}/jx/user/invite?u=42&j=2`, { kind: 'invalid' }],
     ['a link with an empty "p"', `${BASE}/jx/user/invite?p=&u=42&j=2`, { kind: 'invalid' }],

@@ -1,5 +1,6 @@
 import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { definedPaths } from '../../test/defined_paths';
 import { ProjectItem } from '../project/models/project_item';
 import { AppRouter } from '../routers/app_router';
 import { pageForPath } from '../routers/page_for_path';
@@ -22,11 +23,7 @@ const json = (value: unknown) => encodeURIComponent(JSON.stringify(value));
 
 describe('ProjectFileRouter', () => {
   it('defines the add page and the list, in this order, each built from its parameter', () => {
-    const defined: string[] = [];
-    new ProjectFileRouter().initRouter({
-      define: (path: string) => defined.push(path),
-    } as unknown as AppRouter);
-    expect(defined).toEqual(['/projectFileAddPage', '/projectFileListPage']);
+    expect(definedPaths(new ProjectFileRouter())).toEqual(['/projectFileAddPage', '/projectFileListPage']);
     expect(build('/projectFileAddPage?projectId=3&projectId=4').props).toEqual({ projectId: 3 });
     expect(build(`/projectFileListPage?projectItem=${json({ id: 3, projectName: 'A&B+店' })}`).props).toEqual(
       {

@@ -27,6 +27,9 @@ describe('a document row by the kind of its shown name', () => {
     [undefined, 'project/file_jpg', 'picture'],
     ['a.pdf.zip', 'project/file_jpg', 'picture'],
     ['a.zip.pdf', 'project/file_pdf', 'pdf'],
+    // Kinds that name what every object carries are kinds like any other.
+    ['a.constructor', 'project/file_jpg', 'picture'],
+    ['a.__proto__', 'project/file_jpg', 'picture'],
   ])('%j: icon %s, a tap %s', (name, icon, action) => {
     expect(projectFileIcon(titled(name))).toBe(icon);
     expect(projectFileAction(titled(name))).toBe(action);

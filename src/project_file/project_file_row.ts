@@ -14,23 +14,26 @@ export type ProjectFileAction =
   /** Shown full screen as a network picture. */
   | 'picture';
 
-/** The asset picture of each kind; any other kind has the picture's. */
-const ICONS: Readonly<Record<string, string>> = {
-  pdf: 'project/file_pdf',
-  dwg: 'project/file_cad',
-  doc: 'project/file_doc',
-  docx: 'project/file_doc',
-  ppt: 'project/file_ppt',
-  pptx: 'project/file_ppt',
-  tif: 'project/file_tif',
-};
+/**
+ * The asset picture of each kind; any other kind has the picture's. A map, not a plain object: a kind
+ * is whatever a name ends in, and "x.constructor" must not find what every object carries.
+ */
+const ICONS: ReadonlyMap<string, string> = new Map([
+  ['pdf', 'project/file_pdf'],
+  ['dwg', 'project/file_cad'],
+  ['doc', 'project/file_doc'],
+  ['docx', 'project/file_doc'],
+  ['ppt', 'project/file_ppt'],
+  ['pptx', 'project/file_ppt'],
+  ['tif', 'project/file_tif'],
+]);
 const PICTURE_ICON = 'project/file_jpg';
 
 const UNSUPPORTED: ReadonlySet<string> = new Set(['dwg', 'doc', 'docx', 'ppt', 'pptx', 'tif']);
 
 /** The asset picture (png) of the document's row. */
 export function projectFileIcon(item: ProjectFileItem): string {
-  return ICONS[projectFileExtension(item)] ?? PICTURE_ICON;
+  return ICONS.get(projectFileExtension(item)) ?? PICTURE_ICON;
 }
 
 export function projectFileAction(item: ProjectFileItem): ProjectFileAction {

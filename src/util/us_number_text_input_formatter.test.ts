@@ -16,10 +16,10 @@ describe('UsNumberTextInputFormatter.formatEditUpdate', () => {
     ['a letter after a digit is refused', '12', '12a', '12', 2],
     ['a second point is refused', '1.5', '1.5.', '1.5', 3],
     ['a sign is refused', '', '-', '', 0],
-    // Numbers to strToFloat, but not what an unsigned decimal field holds.
-    ['a signed number is refused', '', '-1', '', 0],
-    ['a leading space is refused', '', ' 5', '', 0],
-    ['an exponent is refused', '1', '1e3', '1', 1],
+    // Numbers to strToFloat, so numbers to the formatter; an unsigned field refuses them itself.
+    ['a signed number is accepted', '', '-1', '-1', 2],
+    ['a leading space is accepted', '', ' 5', ' 5', 2],
+    ['an exponent is accepted', '1', '1e3', '1e3', 3],
     ['a trailing point is accepted', '12', '12.', '12.', 3],
     ['a decimal is accepted', '12.', '12.75', '12.75', 5],
   ])('%s', (_label, oldText, newText, text, cursor) => {

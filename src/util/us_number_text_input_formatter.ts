@@ -1,6 +1,6 @@
-// Input filter of decimal fields (areas and the like): only texts that read as a plain decimal
-// number get through. The fields are unsigned, so a sign, a space or an exponent never gets in, though
-// strToFloat reads such texts as the numbers they are.
+// Input filter of decimal fields (areas and the like): a text gets through when it reads as a number.
+// What a field holds beyond that (no sign, blank or exponent in an unsigned field) is the field's own
+// filter's to say.
 
 export interface TextSelection {
   base: number;
@@ -14,9 +14,6 @@ export interface TextEditingValue {
 
 /** A decimal number in text: a sign, digits with at most one point, an exponent (no hex, no "Infinity"). */
 const NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
-
-/** What an unsigned decimal field holds: digits with at most one point. */
-const UNSIGNED_DECIMAL = /^(\d+\.?\d*|\.\d+)$/;
 
 /** The value strToFloat answers for a text that is not a number; it doubles as the refusal marker. */
 const NOT_A_NUMBER = 0.001;
@@ -41,11 +38,8 @@ export const UsNumberTextInputFormatter = {
       return collapsed(newValue.text, newValue.selection.extent);
     }
     // Anything that is not a number reads as the fallback, and so does 0.001 in another
-    // spelling ("0.0010"): both keep the old text, and so does a number the field cannot hold.
-    if (
-      !UNSIGNED_DECIMAL.test(newValue.text) ||
-      UsNumberTextInputFormatter.strToFloat(newValue.text) === NOT_A_NUMBER
-    ) {
+    // spelling ("0.0010"): both keep the old text.
+    if (UsNumberTextInputFormatter.strToFloat(newValue.text) === NOT_A_NUMBER) {
       return collapsed(oldValue.text, oldValue.selection.extent);
     }
     return collapsed(newValue.text, newValue.selection.extent);

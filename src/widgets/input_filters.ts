@@ -49,8 +49,17 @@ export function chainFilters(...filters: readonly InputFilter[]): InputFilter {
   return (oldValue, newValue) => filters.reduce((value, filter) => filter(oldValue, value), newValue);
 }
 
-export const decimalNumber: InputFilter = (oldValue, newValue) =>
-  UsNumberTextInputFormatter.formatEditUpdate(oldValue, newValue);
+/** What an unsigned decimal field holds: digits with at most one point, or nothing. */
+const UNSIGNED_DECIMAL = /^(\d+\.?\d*|\.\d+)?$/;
+
+/**
+ * A decimal field (an area): the formatter's rule, then only digits with at most one point; a sign, a
+ * blank or an exponent that the formatter reads as part of a number keeps the old value.
+ */
+export const decimalNumber: InputFilter = (oldValue, newValue) => {
+  const formatted = UsNumberTextInputFormatter.formatEditUpdate(oldValue, newValue);
+  return UNSIGNED_DECIMAL.test(formatted.text) ? formatted : collapsed(oldValue.text, caretOf(oldValue));
+};
 
 export function inputFilterFor(keyboardType: KeyboardType): InputFilter | undefined {
   switch (keyboardType) {

@@ -50,6 +50,18 @@ describe('TextFieldItem', () => {
     expect(input.selectionStart).toBe(3);
   });
 
+  it.each(['-1', ' 5', '1e3', '+2'])(
+    'keeps a pasted %j, a number with a sign, blank or exponent, out of a decimal field',
+    async (pasted) => {
+      const user = userEvent.setup();
+      render(<Field keyboardType="numberDecimal" initial="7" />);
+      await user.click(field());
+      await user.clear(field());
+      await user.paste(pasted);
+      expect(field()).toHaveValue('');
+    },
+  );
+
   it('keeps the cursor after the same digits when a pasted number loses its spaces', async () => {
     const user = userEvent.setup();
     render(<Field keyboardType="phone" />);

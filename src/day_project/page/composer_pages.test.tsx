@@ -411,23 +411,27 @@ describe('taps, the back key and a second publish', () => {
     expect(await entryWith('返回键')).toBeDefined();
   });
 
-  it('ends the publish when the page goes: the uploads are aborted and no record is sent', async () => {
+  it('goes on when the page goes: the entry is stored, and nothing is closed but what is there', async () => {
     const results = await openEntryComposer();
     await ctx.user.type(textField(), '离开页面');
-    await choose(pictures(2));
+    const files = pictures(2);
+    await choose(files);
     const gate = hold(store);
     await ctx.user.click(publishButton());
-    await store.arrival(isFile(picture('p2.jpg')));
+    await store.arrival(isFile(files[1] as File));
     await act(() => dispatchBackKey());
     await act(() => dispatchBackKey());
     expect(stackPaths()).toEqual([BELOW_PATH]);
     gate.releaseAll();
     store.decide(() => 'pass');
-    await new Promise((done) => setTimeout(done, 200));
-    expect(uploadsOf(store)).toHaveLength(2);
-    expect(sentTo(paths.add)).toEqual([]);
+    await waitFor(() => expect(sentTo(paths.add)).toHaveLength(1));
+    const entry = await waitFor(async () => (await entryWith('离开页面')) as Json);
+    expect(await contentsOf(entry, 'imageOriNames')).toEqual(contents(files));
+    expect(await contentsOf(entry, 'imageNames')).toEqual(thumbnailContents(files));
+    // The page below stays; the request's own toast says the entry is stored.
+    expect(stackPaths()).toEqual([BELOW_PATH]);
     expect(results).toEqual([]);
-    expect(ctx.toasts).toEqual([]);
+    await waitFor(() => expect(ctx.toasts).toEqual([STORED]));
   });
 
   it('gives two overlapping publishes their own pictures, thumbnails and records', async () => {
@@ -538,6 +542,29 @@ describe('the comment composer', () => {
     await waitFor(() => expect(ctx.toasts).toEqual([FAILED]));
     expect(screen.getByRole('textbox', { name: COMMENT_HINT })).toHaveValue('');
   });
+
+  it.each([
+    ['a log entry', () => openEntryComposer(), ENTRY_HINT, '上传未知失败, 请检测您的网络,重新上传'],
+    ['a comment', () => openCommentComposer(0, 0), COMMENT_HINT, FAILED],
+  ])(
+    "shows %s's own toast for a full-size file that can no longer be read",
+    async (_c, open, hint, toast) => {
+      await open();
+      await ctx.user.type(await screen.findByRole('textbox', { name: hint }), '原图已删除');
+      const gone = picture('gone.jpg');
+      await choose([picture('kept.jpg'), gone]);
+      // The file on the device has gone since it was chosen: reading it fails.
+      const unreadable = Object.assign(new Blob([]), {
+        arrayBuffer: () => Promise.reject(new DOMException('gone', 'NotReadableError')),
+      });
+      gone.slice = () => unreadable;
+      await ctx.user.click(publishButton());
+      await waitFor(() => expect(ctx.toasts).toEqual([toast]));
+      expect(uploadsOf(store).some(isFile(gone))).toBe(false);
+      expect([...sentTo(paths.add), ...sentTo(paths.msgAdd)]).toEqual([]);
+      expect(dialogShown()).toBe(false);
+    },
+  );
 
   it.each([['dayprojectId=abc&msgId=0&msgUserid=0&projectId=3'], ['dayprojectId=1&msgId=0&projectId=3']])(
     'is the not-found page for the parameters %s',

@@ -13,8 +13,10 @@ import { StoreKeys } from '../../common/store_keys';
 import { eventBus } from '../../event_bus/event_bus';
 import { ProjectDetailEvent } from '../../event_bus/events';
 import { kvStore } from '../../platform/key_value_store';
+import { type StatusBarIcons, setSystemStatusBar, webStatusBar } from '../../platform/status_bar';
 import { ProjectRouter } from '../../project/project_router';
 import { navigationStack } from '../../routers/navigation_stack';
+import { followTopPageStatusBar } from '../../routers/page_status_bar';
 import { buildPath, parseQuery, splitPath } from '../../routers/query';
 import { DayProjectRouter } from '../day_project_router';
 
@@ -256,6 +258,21 @@ describe('the daily log', () => {
     scroller.scrollTop = 125;
     fireEvent.scroll(scroller);
     expect(bar).not.toHaveAttribute('inert');
+  });
+
+  it('asks for light status-bar icons over its dark header, and the page below gets its own back', async () => {
+    const icons: StatusBarIcons[] = [];
+    setSystemStatusBar({ makeTransparent: async () => {}, setIcons: async (set) => void icons.push(set) });
+    const stop = followTopPageStatusBar();
+    try {
+      await openDayLog();
+      expect(icons.at(-1)).toBe('light');
+      act(() => void navigationStack.pop());
+      expect(icons.at(-1)).toBe('dark');
+    } finally {
+      stop();
+      setSystemStatusBar(webStatusBar);
+    }
   });
 
   it('is the not-found page without a readable project', async () => {

@@ -5,6 +5,7 @@ import { maybePop } from '../../platform/back_key';
 import type { ProjectItem } from '../../project/models/project_item';
 import { PullRefreshColumn } from '../../project/widgets/pull_refresh_column';
 import { useIsPageShown } from '../../routers/page_scope';
+import { useStatusBarIcons } from '../../routers/page_status_bar';
 import { DateUtils } from '../../util/date_utils';
 import { ImageUtils } from '../../util/image_utils';
 import { CANCEL_ACTION, DialogText, showAlertDialog } from '../../widgets/alert_dialog';
@@ -56,6 +57,8 @@ export function DayProjectPage({ project }: DayProjectPageProps): ReactNode {
     return () => presenter.dispose();
   }, [presenter]);
   useEventBus(ProjectDetailEvent, (event) => void presenter.onProjectDetailEvent(event));
+  // The header and the top bar that replaces it are both dark blue under the status bar.
+  useStatusBarIcons('light');
 
   const shown = state.project;
   const openShop = () => {

@@ -36,9 +36,10 @@ export interface ComposerView extends IMvpView {
  * The publish of a composer: the checks, the busy dialog, the media upload and the record. The busy
  * dialog admits one publish at a time; once the back key has closed it, a second may start beside the
  * first, each with its own credentials, thumbnails and keys. Each publish closes only the dialog it
- * opened itself, so one that ends never takes away the dialog of another still under way. When the page
- * goes, the publish ends: its uploads are aborted (the user has left the composer, and nothing would
- * ever reference those objects), and a record already sent is let be.
+ * opened itself, so one that ends never takes away the dialog of another still under way. A publish
+ * outlives its page: a user who closes the busy dialog and leaves the composer still gets the entry
+ * stored (else it would be lost without a word, and its uploaded objects left unreferenced). What the
+ * publish opened it closes only while its page is there, and the composer only while it is the page shown.
  */
 export abstract class ComposerPresenter extends BasePagePresenter<ComposerView> {
   /** The signed-in author, read when the page is created. */
@@ -51,7 +52,7 @@ export abstract class ComposerPresenter extends BasePagePresenter<ComposerView> 
 
   protected abstract inputError(input: ComposerInput): string | undefined;
 
-  /** The toast when an item's thumbnail cannot be made. */
+  /** The toast when an item's thumbnail or full-size file cannot be had. */
   protected abstract readonly unpreparedToast: string;
 
   /** Sends the record; undefined when it was not stored (the request has shown why). */
@@ -68,14 +69,11 @@ export abstract class ComposerPresenter extends BasePagePresenter<ComposerView> 
     this.view.showProgress(UPLOADING_HINT);
     this.dialogOwner = run;
     try {
-      const upload = await uploadMedia(input.assets, {
-        cancelToken: this.cancelToken,
-        unpreparedToast: this.unpreparedToast,
-      });
+      const upload = await uploadMedia(input.assets, { unpreparedToast: this.unpreparedToast });
       if (upload.kind !== 'uploaded') return;
       const stored = await this.send(input.text, upload.media);
       this.closeDialogOf(run);
-      if (stored !== undefined && !this.cancelToken.isCancelled && this.view.isShown()) {
+      if (stored !== undefined && this.view.isShown()) {
         this.view.closeComposer();
       }
     } finally {

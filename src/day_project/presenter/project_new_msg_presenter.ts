@@ -49,14 +49,11 @@ export class ProjectNewMsgPresenter extends PagedListPresenter<ProjectNewMsgItem
   }
 
   /**
-   * A row's tap: the comments of the entry the news is about. The comments page closes with true only
-   * when the entry was deleted; the news list then loads again, and the server leaves the news of a
-   * deleted entry out.
+   * A row's tap: the comments of the entry the news is about. What that page closes with is not used:
+   * coming back shows the list as it was, without asking the server again.
    */
   open(news: ProjectNewMsgItem): void {
     if (news.dayprojectId === undefined) return;
-    NavigatorUtils.pushResult(dayProjectMsgPath(dayProjectItemOfNews(news)), (result) => {
-      if (result === true) void this.onRefresh();
-    });
+    NavigatorUtils.pushResult(dayProjectMsgPath(dayProjectItemOfNews(news)), () => undefined);
   }
 }

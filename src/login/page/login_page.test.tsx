@@ -94,6 +94,8 @@ describe('LoginPage', () => {
     await user.click(screen.getByRole('checkbox', { name: '同意隐私政策' }));
     await user.click(loginButton());
     expect(signIn).toHaveBeenCalledWith({ mobile: '13800000001', verCode: '654321', userId: '0' });
+    // The body goes to the wire as it is made: its keys in this order.
+    expect(Object.keys(signIn.mock.calls[0]?.[0] ?? {})).toEqual(['mobile', 'verCode', 'userId']);
     // No busy dialog, and the screen stays as it was after a failed sign-in.
     expect(navigationStack.getSnapshot()).toHaveLength(1);
     expect(loginButton()).toBeEnabled();
@@ -122,6 +124,7 @@ describe('LoginPage', () => {
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: '获取验证码' }));
     expect(sendCode).toHaveBeenCalledWith({ mobile: '', userId: '0' });
+    expect(Object.keys(sendCode.mock.calls[0]?.[0] ?? {})).toEqual(['mobile', 'userId']);
     expect(await screen.findByRole('button', { name: '（30 s）' })).toBeDisabled();
   });
 });

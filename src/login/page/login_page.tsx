@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from 'react';
+import { navigationStack } from '../../routers/navigation_stack';
 import { NavigatorUtils } from '../../routers/navigator_utils';
-import { useIsPageShown } from '../../routers/page_scope';
+import { usePageEntryId } from '../../routers/page_scope';
 import { SettingRouter } from '../../setting/setting_router';
 import { DialogText, showAlertDialog } from '../../widgets/alert_dialog';
 import { MyButton } from '../../widgets/my_button';
@@ -10,8 +11,10 @@ import './login_page.css';
 
 /** The way into the system: a mobile number, its SMS code and the privacy consent. */
 export function LoginPage(): ReactNode {
-  const isShown = useIsPageShown();
-  const [presenter] = useState(() => new LoginPresenter({ isShown }));
+  const entryId = usePageEntryId();
+  const [presenter] = useState(
+    () => new LoginPresenter({ isOpen: () => entryId !== null && navigationStack.contains(entryId) }),
+  );
   // "登录" needs the whole number (11 digits) and a code of at least 4.
   const form = useAccountForm([11, 4]);
   const [phone, vCode] = form.controllers;

@@ -28,7 +28,6 @@ capture.releasePointerCapture ??= () => {};
 
 const USER_ID = 7;
 const MOBILE = '13900000007';
-const FAILED = '上传失败, 请检测您的网络,重新上传';
 
 let user: UserEvent;
 let toasts: string[];
@@ -257,39 +256,32 @@ describe('UserStoreInfoPage', () => {
   });
 
   it.each([
+    ['a refusal with its message', { success: false, message: '单位名称过长', user: undefined }],
     [
-      'a refusal shows its message',
-      { success: false, message: '单位名称过长', user: undefined },
-      '单位名称过长',
-    ],
-    [
-      'a refusal carrying a record is still a refusal',
+      'a refusal carrying a record',
       { success: false, message: '不行', user: record({ id: USER_ID, jobRole: 2 }) },
-      '不行',
     ],
-    ['a refusal without a message', { success: false, message: undefined, user: undefined }, FAILED],
+    ['a refusal without a message', { success: false, message: undefined, user: undefined }],
     [
       'a success naming another user',
       { success: true, message: 'success', user: record({ id: 8, jobRole: 2 }) },
-      FAILED,
     ],
     [
       'a success without a party',
       { success: true, message: 'success', user: record({ id: USER_ID, jobRole: 0 }) },
-      FAILED,
     ],
     [
       'a success with a party outside the three',
       { success: true, message: 'success', user: record({ id: USER_ID, jobRole: 4 }) },
-      FAILED,
     ],
-    ['a success without a record', { success: true, message: 'success', user: undefined }, FAILED],
-    ['no answer at all', undefined, FAILED],
-  ])('stays with nothing stored when %s', async (_case, answer, toast) => {
+    ['a success without a record', { success: true, message: 'success', user: undefined }],
+    ['no answer at all', undefined],
+  ])('stays with nothing stored and no message of its own after %s', async (_case, answer) => {
     userUpdate.mockResolvedValue(answer);
     await fillBrandSide();
     await submit();
-    expect(toasts).toEqual([toast]);
+    await act(async () => undefined);
+    expect(toasts).toEqual([]);
     expect(paths()).toEqual([LoginRouter.loginPage, LoginRouter.userStoreInfoPage]);
     expect(kvStore.keys().sort()).toEqual([StoreKeys.mobile, StoreKeys.userId].sort());
     expect(field('请填写单位名称')).toHaveValue('岚栖咖啡');
@@ -315,7 +307,7 @@ describe('UserStoreInfoPage', () => {
       position: '',
       charge: '水电装修',
     });
-    expect(toasts).toEqual(['稍后再试']);
+    expect(toasts).toEqual([]);
 
     await submit();
     expect(storeAdd).toHaveBeenCalledTimes(1);
@@ -325,6 +317,57 @@ describe('UserStoreInfoPage', () => {
     expect(kvStore.getString(StoreKeys.storeName)).toBe('万象城');
     expect(kvStore.getString(StoreKeys.storeAddress)).toBe('');
     expect(kvStore.getInt(StoreKeys.storeState)).toBe(1);
+  });
+
+  const USER_KEYS = [
+    StoreKeys.userId,
+    StoreKeys.mobile,
+    StoreKeys.realName,
+    StoreKeys.avatarPicKey,
+    StoreKeys.company,
+    StoreKeys.positions,
+    StoreKeys.depart,
+    StoreKeys.charge,
+    StoreKeys.jobRole,
+    StoreKeys.role,
+    StoreKeys.storeId,
+  ];
+  it.each([
+    ['the brand side', fillBrandSide, USER_KEYS],
+    [
+      'the mall side in a new mall',
+      async () => {
+        storeAdd.mockResolvedValue(mall({ id: 31, storeName: '万象城', storeAddress: '', storeState: 1 }));
+        await fillMallSide();
+      },
+      [...USER_KEYS, StoreKeys.storeName, StoreKeys.storeAddress, StoreKeys.storeState],
+    ],
+    [
+      'the mall side in the invited mall',
+      async () => {
+        invite.mockResolvedValue(
+          Object.assign(new ProjectItem(), { id: 15, storeId: 9, storeName: '大悦城' }),
+        );
+        scannedText = 'http://127.0.0.1:8080/jx/user/invite?p=15&u=42&j=1&pn=A&c=';
+        await user.click(screen.getByRole('button', { name: '扫一扫' }));
+        await user.click(
+          within(await screen.findByRole('alertdialog')).getByRole('button', { name: '确认' }),
+        );
+        await vi.waitFor(() => expect(field('请填写商场名')).toHaveValue('大悦城'));
+        await choose('部门', '工程部');
+        await user.type(field('请填写您的姓名'), '王');
+      },
+      [...USER_KEYS, StoreKeys.storeName],
+    ],
+  ])('stores the keys of %s in their order', async (_case, fill, keys) => {
+    await fill();
+    const writes: string[] = [];
+    for (const method of ['putInt', 'putString', 'remove'] as const) {
+      vi.spyOn(kvStore, method).mockImplementation(async (key: string) => void writes.push(key));
+    }
+    await submit();
+    await vi.waitFor(() => expect(paths()).toEqual([Routes.projectPage]));
+    expect(writes).toEqual(keys);
   });
 
   it('stops when the mall cannot be created, sending no update', async () => {

@@ -12,14 +12,14 @@ import { demoCodeFor, LoginPresenter } from './login_presenter';
 
 const demo = { numberPrefix: '40726153', code: '7316' };
 
-let shown = true;
+let open = true;
 let toast: MockInstance<(typeof Toast)['show']>;
 let push: MockInstance<(typeof NavigatorUtils)['push']>;
 
 beforeEach(async () => {
   await openKeyValueStore();
   await kvStore.clear();
-  shown = true;
+  open = true;
   toast = vi.spyOn(Toast, 'show').mockImplementation(() => {});
   push = vi.spyOn(NavigatorUtils, 'push').mockImplementation(() => {});
 });
@@ -28,7 +28,7 @@ afterEach(() => {
 });
 
 function presenter(): LoginPresenter {
-  return new LoginPresenter({ isShown: () => shown }, demo);
+  return new LoginPresenter({ isOpen: () => open }, demo);
 }
 
 /** Every store write in order, as "key" (a removal as "-key"). */
@@ -153,12 +153,38 @@ describe('LoginPresenter.signIn', () => {
     expect(push).not.toHaveBeenCalled();
   });
 
-  it('leaves an answer unused once its page is no longer shown', async () => {
-    let arrive: (user: WqUserModel) => void = () => {};
-    vi.spyOn(LoginRequest, 'userLoginWithCode').mockReturnValue(new Promise((resolve) => (arrive = resolve)));
+  /** Sign-in answers that the test hands out, in the order it wants. */
+  function heldAnswers(): ((json: string) => void)[] {
+    const arrivals: ((json: string) => void)[] = [];
+    vi.spyOn(LoginRequest, 'userLoginWithCode').mockImplementation(
+      () =>
+        new Promise((resolve) => arrivals.push((json) => resolve(WqUserModel.fromJson(parseJsonMap(json))))),
+    );
+    return arrivals;
+  }
+  const newAccount = '{"id":7,"mobile":"13900000007","jobRole":0}';
+
+  it('acts on the first answer only, for two taps of one attempt', async () => {
+    const arrivals = heldAnswers();
+    const login = presenter();
+    const first = login.signIn('13900000007', '123456');
+    const second = login.signIn('13900000007', '123456');
+    arrivals[1]?.(newAccount);
+    arrivals[0]?.(newAccount);
+    await Promise.all([first, second]);
+    expect(push.mock.calls).toEqual([[LoginRouter.userStoreInfoPage]]);
+    // Back on the sign-in screen, a new attempt acts again.
+    const third = login.signIn('13900000007', '654321');
+    arrivals[2]?.(newAccount);
+    await third;
+    expect(push.mock.calls).toHaveLength(2);
+  });
+
+  it('leaves an answer unused once its page has gone', async () => {
+    const arrivals = heldAnswers();
     const signingIn = presenter().signIn('13800000002', '123456');
-    shown = false;
-    arrive(WqUserModel.fromJson(parseJsonMap(member)));
+    open = false;
+    arrivals[0]?.(member);
     await signingIn;
     expect(kvStore.keys()).toEqual([]);
     expect(push).not.toHaveBeenCalled();

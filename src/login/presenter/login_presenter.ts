@@ -10,8 +10,11 @@ import { putInt, putString } from '../stored_user';
 
 /** What the sign-in presenter needs of its page. */
 export interface LoginIMvpView {
-  /** Whether the page is still the one shown; an answer that arrives later is left unused. */
-  isShown(): boolean;
+  /**
+   * Whether the page is still on the stack, shown or under another page (the privacy policy); an
+   * answer that arrives once it has gone is left unused.
+   */
+  isOpen(): boolean;
 }
 
 /** The two demo-account settings: numbers with the prefix sign in with the code, no SMS sent. */
@@ -61,6 +64,11 @@ const newAccountKeys: readonly Put[] = [
 
 /** The sign-in screen's requests and what a signed-in account leads to. */
 export class LoginPresenter {
+  /** How many sign-ins this page has sent. */
+  private sent = 0;
+  /** The sign-ins sent up to the one that acted last: their answers come too late to act. */
+  private settled = 0;
+
   constructor(
     private readonly view: LoginIMvpView,
     private readonly demo: DemoAccount = settingsDemoAccount,
@@ -83,12 +91,17 @@ export class LoginPresenter {
 
   /**
    * Signs in. A member of a party lands on the project list as its only page; a new account goes on to
-   * profile completion, above this page. A failure was already told by the request's toast. Each answer
-   * is handled on its own, and only while this page is shown, so a second tap never opens a second page.
+   * profile completion, above whatever page is on top. A failure was already told by the request's toast.
+   * The first record to arrive acts, even while another page (the privacy policy) lies over this one: the
+   * code is used up on the server, so an answer left unused would lose the sign-in. The other sign-ins
+   * sent before it acted are the same attempt tapped twice, and their answers are left unused, so that
+   * one attempt never opens a second page.
    */
   async signIn(mobile: string, verCode: string): Promise<void> {
+    const attempt = ++this.sent;
     const user = await LoginRequest.userLoginWithCode({ mobile, verCode, userId: signInUserId });
-    if (user === undefined || !this.view.isShown()) return;
+    if (user === undefined || attempt <= this.settled || !this.view.isOpen()) return;
+    this.settled = this.sent;
     // An answer without "jobRole" names no party, so it is treated as a new account.
     const member = user.jobRole !== undefined && user.jobRole > 0;
     for (const put of member ? memberKeys : newAccountKeys) void put(user);

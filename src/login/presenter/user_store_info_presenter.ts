@@ -1,5 +1,4 @@
 import { StoreKeys } from '../../common/store_keys';
-import { RequestToast } from '../../net/plain_answer';
 import { kvStore } from '../../platform/key_value_store';
 import { ProjectRequest } from '../../project/project_request';
 import {
@@ -170,12 +169,8 @@ export class UserStoreInfoPresenter {
       const store = await LoginRequest.storeAdd(
         storeAddBody(choice.mallName, submitter.userId, submitter.now),
       );
-      if (store === undefined) return;
-      // A mall without an id could not be attached to: the creation has failed.
-      if (store.id === undefined || store.id < 1) {
-        Toast.show(RequestToast.failed);
-        return;
-      }
+      // Refused, or a mall without an id: the request has shown why.
+      if (store?.id === undefined) return;
       this.storeId = store.id;
       this.createdStore = store;
       if (!this.view.isShown()) return;
@@ -183,12 +178,10 @@ export class UserStoreInfoPresenter {
     const storeId = mallSide ? this.storeId : 0;
     const answer = await LoginRequest.userUpdateAnswer(userUpdateBody(choice, submitter, storeId));
     if (!this.view.isShown()) return;
+    // No record, a refusal, or a record that does not name this user with a party: the page stays as
+    // it is, with no message of its own (the update request shows none either).
     const user = acceptedUser(answer, submitter.userId);
-    if (user === undefined) {
-      // A refusal says why; a success that does not name this user with a party is no success.
-      Toast.show((answer?.success === false ? answer.message : undefined) ?? RequestToast.failed);
-      return;
-    }
+    if (user === undefined) return;
     storeUser(user);
     if (mallSide) this.storeMall(storeId);
     NavigatorUtils.push(Routes.projectPage, false, true);

@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openPath, pageTestContext, stackPaths } from '../../../test/page_host';
+import { openPath, pageTestContext, stackPaths, tapBeside } from '../../../test/page_host';
 import { pull } from '../../../test/pull_frame';
 import { signInAs } from '../../../test/signed_in';
 import { type PhoneDialer, setPhoneDialer, webPhoneDialer } from '../../platform/phone_dialer';
@@ -76,6 +76,18 @@ describe('company page', () => {
     expect(screen.getByText('精')).toBeInTheDocument();
   });
 
+  it('shows the works heading for a profile with an address prefix, even without a picture', async () => {
+    await signInAs(ctx.standIn, 2);
+    ctx.pointAtScripted();
+    ctx.scripted.on(DETAIL_WITH_NAME, () => ({
+      code: 200,
+      data: { companyName: '宏达装饰', imagesHost: 'http://files.test/', imageNames: '' },
+    }));
+    await open(3, 3);
+    await screen.findByRole('heading', { name: '作品' });
+    expect(within(works() as HTMLElement).queryAllByRole('button')).toEqual([]);
+  });
+
   it('never shows works for the mall side, even of a company that has them', async () => {
     await signInAs(ctx.standIn, 1);
     // The brand company, as the mall side's page.
@@ -123,6 +135,9 @@ describe('company page', () => {
     await ctx.user.click(calls[1] as HTMLElement);
     const ask = screen.getByRole('alertdialog', { name: '提示' });
     expect(ask).toHaveTextContent('是否拨打：13800000005 ?');
+    // A tap beside the question does not close it.
+    await tapBeside(ctx.user, ask);
+    expect(screen.getByRole('alertdialog', { name: '提示' })).toBe(ask);
     await ctx.user.click(within(ask).getByRole('button', { name: '取消' }));
     expect(dialled).toEqual([]);
     await ctx.user.click(calls[0] as HTMLElement);

@@ -67,7 +67,7 @@ export function CompanyPage({ project, userId, jobRole }: CompanyPageProps): Rea
         <div className="company-card">
           <CompanyRoleItem project={project} jobRole={jobRole} companyName={companyName} />
         </div>
-        {works.length > 0 ? (
+        {works !== undefined ? (
           <>
             <h3 className="company-heading">作品</h3>
             <ul className="company-works" aria-label="作品">

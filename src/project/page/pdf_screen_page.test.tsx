@@ -108,6 +108,8 @@ describe('document viewer page', () => {
   it('shows the title over the document read from the documents folder, and back closes it', async () => {
     const onClose = openPage('documents/plan.pdf', '施工图.pdf');
     expect(screen.getByRole('heading').textContent).toBe('施工图.pdf');
+    // The ordinary top-bar title, at the left after the back arrow, not a centred one.
+    expect(screen.getByRole('heading').parentElement).not.toHaveClass('centered');
     await waitFor(() => expect(screen.getByTestId('pdf-viewer')).toHaveAttribute('data-state', 'ready'));
     expect(engine.opened).toEqual([PDF_TEXT]);
     // A4 pages 375 wide are 531 high: the view and one screen below hold the first three pages.

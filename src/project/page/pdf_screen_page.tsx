@@ -12,7 +12,7 @@ export type PdfScreenPageProps = {
 
 /** One PDF document stored on the phone, full screen under a top bar with its name; back closes it. */
 export function PdfScreenPage({ path, title }: PdfScreenPageProps): ReactNode {
-  return <PdfViewer appBar={<MyAppBar title="" centerTitle={title} />} path={path} />;
+  return <PdfViewer appBar={<MyAppBar title={title} />} path={path} />;
 }
 
 /** Opens the page directly (not by path), with the platform's transition. */

@@ -81,6 +81,16 @@ describe('project detail', () => {
       '品牌',
     ]);
     const info = screen.getByTestId('project-detail-info');
+    // The labels line up by their blanks, kept exactly (text queries would fold them).
+    expect([...info.querySelectorAll('dt')].map((label) => label.textContent)).toEqual([
+      '开始时间',
+      '结束时间',
+      '位        置',
+      '面        积',
+      '监        理',
+      '设  计  师',
+      '项目描述',
+    ]);
     expect(within(info).getByText('3F12')).toBeInTheDocument();
     expect(within(info).getByText('120 平米')).toBeInTheDocument();
     expect(within(info).getByText('陈设计')).toBeInTheDocument();
@@ -179,7 +189,7 @@ describe('project detail', () => {
     expect(topQuery().params.at(-1)).toEqual(['userCompany', '宏达装饰']);
   });
 
-  it('reloads on either refresh event and on a pull, once for events fired together, and keeps the project when a reload fails', async () => {
+  it('reloads on ProjectDetailEvent (not on ProjectEvent alone) and on a pull, and keeps the project when a reload fails', async () => {
     await signInAs(ctx.standIn, 1);
     await open(await stored());
     await waitFor(() => expect(title()).toHaveTextContent(NAME));
@@ -190,6 +200,10 @@ describe('project detail', () => {
     ctx.pointAtScripted();
     const detail = { ...(await stored()), projectName: '第二次' };
     ctx.scripted.on(DETAIL, () => ({ code: 200, data: detail }));
+    act(() => eventBus.fire(new ProjectEvent()));
+    await new Promise((done) => setTimeout(done, 100));
+    expect(ctx.scripted.received).toEqual([]);
+    // A save fires both; the detail reloads once.
     act(() => {
       eventBus.fire(new ProjectEvent());
       eventBus.fire(new ProjectDetailEvent());

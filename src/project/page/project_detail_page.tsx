@@ -1,6 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import { StoreKeys } from '../../common/store_keys';
-import { ProjectDetailEvent, ProjectEvent } from '../../event_bus/events';
+import { ProjectDetailEvent } from '../../event_bus/events';
 import { useEventBus } from '../../event_bus/use_event_bus';
 import { kvStore } from '../../platform/key_value_store';
 import { NavigatorUtils } from '../../routers/navigator_utils';
@@ -62,7 +62,6 @@ export function ProjectDetailPage({ project: opened }: ProjectDetailPageProps): 
     console.log(`ProjectDetailEvent收到更新消息: ${event.refresh}`);
     reload();
   });
-  useEventBus(ProjectEvent, () => reload());
 
   const editParty = (party: Party): void => {
     const rule = editRule(party, viewer.jobRole);

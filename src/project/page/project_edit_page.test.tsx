@@ -83,21 +83,19 @@ describe('the edit form', () => {
   });
 
   it.each<[string, (p: ProjectItem) => void, string]>([
-    [
-      'a start date after the end date',
-      (p) => (p.startDate = (p.endDate ?? 0) + 86_400_000),
-      '项目结束时间必须大于开始时间',
-    ],
-    ['a start date on the end date', (p) => (p.startDate = p.endDate), '项目结束时间必须大于开始时间'],
-    ['no area', (p) => (p.area = undefined), '店铺面积不能为空'],
-  ])('refuses to save %s, sending nothing', async (_case, change, message) => {
+    ['a start date after the end date', (p) => (p.startDate = (p.endDate ?? 0) + 86_400_000), 'startDate'],
+    ['no end date', (p) => (p.endDate = undefined), 'endDate'],
+    ['no area', (p) => (p.area = undefined), 'area'],
+  ])('sends the record with %s as it is, checking nothing', async (_case, change, key) => {
     change(project);
+    const expected = { [key]: project.toJson()[key] ?? null };
     ctx.pointAtScripted();
+    ctx.scripted.on(PROJECT_UPDATE, (body) => ({ code: 200, data: body }));
     await openEdit();
     await save();
-    expect(ctx.toasts).toEqual([message]);
-    expect(ctx.scripted.received).toEqual([]);
-    expect(stackPaths()).toEqual([BELOW_PATH, expect.stringMatching(/^\/projectEdit\?/)]);
+    await waitFor(() => expect(stackPaths()).toEqual([BELOW_PATH]));
+    expect(ctx.scripted.received).toHaveLength(1);
+    expect(ctx.scripted.received[0]?.body).toMatchObject({ id: 3, ...expected });
   });
 
   it('saves the whole project, fires the list then the detail event, and closes', async () => {
@@ -122,21 +120,26 @@ describe('the edit form', () => {
     events.cancel();
   });
 
-  it('sends one save for quick taps, and a late answer closes nothing once the form has gone', async () => {
+  it('sends the record for each tap, and a late answer closes nothing once the form has gone', async () => {
     ctx.pointAtScripted();
-    const answer = held<unknown>();
-    ctx.scripted.on(PROJECT_UPDATE, () => answer.promise);
+    const answers = [held<unknown>(), held<unknown>()];
+    ctx.scripted.on(PROJECT_UPDATE, () => answers[ctx.scripted.received.length - 1]?.promise);
     const events = recordRefreshEvents();
     await openEdit();
     await save();
     await save();
-    await waitFor(() => expect(ctx.scripted.received).toHaveLength(1));
-    await ctx.user.click(screen.getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(ctx.scripted.received).toHaveLength(2));
+    answers[0]?.release({ code: 200, data: project.toJson() });
+    await waitFor(() => expect(stackPaths()).toEqual([BELOW_PATH]));
+    answers[1]?.release({ code: 200, data: project.toJson() });
+    await waitFor(() => expect(events.names).toHaveLength(4));
+    expect(events.names).toEqual([
+      'ProjectEvent',
+      'ProjectDetailEvent',
+      'ProjectEvent',
+      'ProjectDetailEvent',
+    ]);
     expect(stackPaths()).toEqual([BELOW_PATH]);
-    answer.release({ code: 200, data: project.toJson() });
-    await waitFor(() => expect(events.names).toEqual(['ProjectEvent', 'ProjectDetailEvent']));
-    expect(stackPaths()).toEqual([BELOW_PATH]);
-    expect(ctx.scripted.received).toHaveLength(1);
     events.cancel();
   });
 

@@ -110,6 +110,25 @@ describe('ProjectPage', () => {
     expect(record).toMatchObject({ id: 4, projectName: '万象城B1已开业店', state: 3 });
   });
 
+  it('shows the one list on both pages while they move, and keeps it until the other tab is answered', async () => {
+    await open(USERS.brand);
+    await vi.waitFor(() => expect(cards()).toHaveLength(2));
+    const paneCards = () =>
+      screen.getAllByRole('tabpanel').map((pane) => pane.querySelectorAll('.project-card').length);
+    expect(paneCards()).toEqual([2, 0]);
+    const pages = document.querySelector('.project-pages') as Element;
+    fireEvent.scroll(pages);
+    expect(paneCards()).toEqual([2, 2]);
+    fireEvent(pages, new Event('scrollend'));
+    expect(paneCards()).toEqual([2, 0]);
+    fireEvent.click(screen.getByRole('tab', { name: '已开业' }));
+    // Asked for, not answered yet: the cards stay, and no page shows a spinner.
+    expect(cardNames().slice(0, 2)).toEqual(['岚栖咖啡旗舰店', '万象城2F品牌店']);
+    expect(document.querySelector('[data-state-type="loading"]')).toBeNull();
+    await vi.waitFor(() => expect(paneCards()).toEqual([0, 1]));
+    expect(cardNames()).toEqual(['万象城B1已开业店']);
+  });
+
   it('titles the mall side by its mall, shows no mall on its cards, and only notes a shop opened', async () => {
     await open(USERS.mall);
     await vi.waitFor(() => expect(cards()).toHaveLength(3));

@@ -16,8 +16,6 @@ import { BaseListProvider, useBaseListProvider } from '../../provider/base_list_
 import { useIsPageShown } from '../../routers/page_scope';
 import { ImageTextButton } from '../../widgets/image_text_button';
 import { PagedListBody } from '../../widgets/paged_list_body';
-import { StateLayout } from '../../widgets/state_layout';
-import { StateType } from '../../widgets/state_type';
 import { WqAvatarImageBtn } from '../../widgets/wq_avatar_image_btn';
 import type { ProjectItem } from '../models/project_item';
 import {
@@ -75,14 +73,18 @@ export function ProjectPage(): ReactNode {
   const unreadText = `[${unreadIds.join(', ')}]`;
   const index = list.index;
 
-  // The two pages scroll sideways; settling on the other one changes the tab.
+  // The two pages scroll sideways; settling on the other one changes the tab. While they move, both
+  // show the one list, so the page coming into sight holds the same cards as the one leaving it; at
+  // rest the page out of sight holds nothing.
   const pages = useRef<HTMLDivElement>(null);
+  const [moving, setMoving] = useState(false);
   useLayoutEffect(() => {
     const el = pages.current;
     if (!el || el.clientWidth === 0) return;
     if (Math.round(el.scrollLeft / el.clientWidth) !== index) el.scrollLeft = index * el.clientWidth;
   }, [index]);
   const onPagesSettled = () => {
+    setMoving(false);
     const el = pages.current;
     if (!el || el.clientWidth === 0) return;
     presenter.current?.onPageChange(Math.round(el.scrollLeft / el.clientWidth));
@@ -90,6 +92,7 @@ export function ProjectPage(): ReactNode {
 
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const onPagesScroll = () => {
+    setMoving(true);
     if (hasScrollEnd) return;
     clearTimeout(settleTimer.current);
     settleTimer.current = setTimeout(onPagesSettled, SETTLE_MS);
@@ -101,9 +104,11 @@ export function ProjectPage(): ReactNode {
   const now = Date.now();
   const extent = doubleFitPx(ROW_HEIGHT);
 
-  const listView = (
+  // Only the page in sight pulls the list and asks for its next page.
+  const idle = useRef<ProjectPresenter | undefined>(undefined);
+  const listView = (shown: boolean) => (
     <PagedListBody
-      presenter={presenter}
+      presenter={shown ? presenter : idle}
       list={list}
       pageSize={PROJECT_PAGE_SIZE}
       itemExtent={extent > 0 ? extent : ROW_HEIGHT}
@@ -162,8 +167,7 @@ export function ProjectPage(): ReactNode {
       >
         {TABS.map((label, i) => (
           <div key={label} className="project-pages-pane snap-pager-page" role="tabpanel" aria-label={label}>
-            {/* Both pages show the one list; the one out of sight waits for its turn. */}
-            {i === index ? listView : <StateLayout type={StateType.loading} />}
+            {i === index || moving ? listView(i === index) : null}
           </div>
         ))}
       </div>

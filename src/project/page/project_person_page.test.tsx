@@ -6,6 +6,7 @@ import {
   pageTestContext,
   recordRefreshEvents,
   stackPaths,
+  tapBeside,
 } from '../../../test/page_host';
 import { held } from '../../../test/scripted_server';
 import { signInAs } from '../../../test/signed_in';
@@ -80,6 +81,22 @@ describe('participants', () => {
     await waitFor(() => expect(stackPaths()).toEqual([BELOW_PATH]));
     expect(await stored()).toMatchObject({ useridc: 3, useridcs: '' });
   });
+
+  it.each([
+    ['"设为负责人"', 2, 2, '设为负责人'],
+    ['"删除"', 3, 3, '删 除'],
+  ])(
+    'keeps the question of %s open when tapped beside it, sending nothing',
+    async (_c, user, party, name) => {
+      await signInAs(ctx.standIn, user);
+      ctx.pointAtScripted();
+      await open(party, await stored());
+      await ctx.user.click(screen.getByRole('button', { name }));
+      await tapBeside(ctx.user, dialog());
+      expect(dialog()).toBeInTheDocument();
+      expect(ctx.scripted.received).toEqual([]);
+    },
+  );
 
   it('any other member of the party sees the list, but every action answers that only the main user may', async () => {
     await signInAs(ctx.standIn, 5);

@@ -147,35 +147,22 @@ export class BrandSideAddPresenter extends ProjectAddPresenter {
 }
 
 /**
- * The edit form's save: the whole project with the changes written in. One save at a time, so that two
- * quick taps neither send the record twice nor close the page under the form with the second answer.
+ * The edit form's save: the whole project with the changes written in, sent as it is (the form checks
+ * nothing but the dates it is given by the pickers), once for each tap. An answer closes the form only
+ * while it is shown, so the second of two quick taps never closes the page under it.
  */
 export class ProjectEditPresenter {
-  private inFlight = false;
-
   constructor(private readonly view: Pick<ProjectFormView, 'isShown'>) {}
 
   async save(project: ProjectItem, values: ProjectFormValues): Promise<void> {
-    if (this.inFlight) return;
-    const failure = firstFailure(ProjectFormChecks.edit, values);
-    if (failure !== undefined) {
-      Toast.show(failure);
-      return;
-    }
-    this.inFlight = true;
-    let saved: ProjectItem | undefined;
-    try {
-      const edited = editedProject(
-        project,
-        values,
-        kvStore.getInt(StoreKeys.userId),
-        DateUtils.currentTimeMillis(),
-      );
-      saved = await ProjectRequest.projectUpdate(edited);
-      console.log(`projectUpdate data=${recordText(saved)}`);
-    } finally {
-      this.inFlight = false;
-    }
+    const edited = editedProject(
+      project,
+      values,
+      kvStore.getInt(StoreKeys.userId),
+      DateUtils.currentTimeMillis(),
+    );
+    const saved = await ProjectRequest.projectUpdate(edited);
+    console.log(`projectUpdate data=${recordText(saved)}`);
     if (saved === undefined) return;
     console.log(`projectAdd projectId=${saved.id}`);
     eventBus.fire(new ProjectEvent());

@@ -3,6 +3,7 @@ import { type HoldingProxy, type ProxiedRequest, startHoldingProxy } from '../..
 import { TEST_NOW } from '../../../test/instants';
 import { configureChain } from '../../../test/net_test_support';
 import { RecordingView } from '../../../test/recording_view';
+import { testUrls } from '../../../test/settings_mock';
 import { requestTestContext } from '../../../test/stand_in';
 import { eventBus } from '../../event_bus/event_bus';
 import { ProjectEvent } from '../../event_bus/events';
@@ -65,6 +66,18 @@ const listPage = (page: number) => (r: ProxiedRequest) =>
   r.path === '/jx/project/list' && r.body.page === page;
 
 describe('the list loads', () => {
+  it('shows page 1 of the first load without waiting for the unread counts', async () => {
+    testUrls.server = proxy.baseUrl;
+    const counts = proxy.hold((r) => r.path === '/jx/message/projectMsgCount');
+    const loading = presenter.onloadInit();
+    await counts.arrived;
+    // Page 1 is answered first, the counts after it.
+    await vi.waitFor(() => expect(view.provider.list.length).toBeGreaterThan(0));
+    counts.release();
+    await loading;
+    await vi.waitFor(() => expect(unread.ids).toEqual([3]));
+  });
+
   it('pages through the list with the body keys in order, the busy dialog on the first load only', async () => {
     await t.standIn.reset('paging');
     await presenter.onloadInit();
@@ -123,20 +136,20 @@ describe('the list loads', () => {
     expect(new Set(names()).size).toBe(20);
   });
 
-  it('drops a page of the other tab after a tab change, and empties the list at once', async () => {
+  it('drops a page of the other tab after a tab change, keeping the list until the new page 1 fills it', async () => {
     await t.standIn.reset('paging');
     await presenter.onloadInit();
+    const underWay = names();
     const second = proxy.hold(listPage(2));
     const loadingMore = presenter.loadMore();
     await second.arrived;
     const opened = proxy.hold(listPage(1));
     presenter.onPageChange(1);
     expect(view.provider.index).toBe(1);
-    expect(view.provider.list).toEqual([]);
-    expect(view.provider.stateType).toBe(StateType.loading);
+    expect(names()).toEqual(underWay);
     second.release();
     await loadingMore;
-    expect(view.provider.list).toEqual([]);
+    expect(names()).toEqual(underWay);
     const request = await opened.arrived;
     expect(request.body.state).toBe(3);
     opened.release();

@@ -14,6 +14,7 @@ import { LoginRequest } from '../../login/login_request';
 import { BasePagePresenter } from '../../mvp/base_page_presenter';
 import { ChangeNotifier } from '../../mvp/change_notifier';
 import type { IMvpView } from '../../mvp/lifecycle';
+import { HttpRequest } from '../../net/http_request';
 import { RequestToast } from '../../net/plain_answer';
 import { kvStore } from '../../platform/key_value_store';
 import type { PushSubscription } from '../../platform/push_service';
@@ -24,7 +25,6 @@ import { buildPath } from '../../routers/query';
 import { SettingRouter } from '../../setting/setting_router';
 import { Toast } from '../../util/toast';
 import { DialogText, showAlertDialog } from '../../widgets/alert_dialog';
-import { StateType } from '../../widgets/state_type';
 import type { ProjectEntity } from '../models/project_entity';
 import { type ProjectItem, ProjectState } from '../models/project_item';
 import { withJudgedNodeDate } from '../project_card_state';
@@ -217,10 +217,17 @@ export class ProjectPresenter extends BasePagePresenter<ProjectIMvpView> {
     return this.projectList(page, isShow, this.session.userId, this.session.jobRole, this.state);
   }
 
-  /** The first load: the unread marks, page 1 with the busy dialog, then the user directory. */
+  /**
+   * The first load: the unread marks, page 1 with the busy dialog, then the user directory. The counts
+   * are asked for first: page 1 waits until their request is on its way (the plain client made, and a
+   * turn of the event loop for the request to go out), whichever is answered first.
+   */
   async onloadInit(): Promise<void> {
     console.log('messageList data=_onloadInit');
     void this.requestUnread();
+    await HttpRequest.ready();
+    await new Promise((turn) => setTimeout(turn, 0));
+    if (this.gone) return;
     await this.requestList(1, true);
     if (this.gone) return;
     await LoginRequest.userAll();
@@ -242,8 +249,9 @@ export class ProjectPresenter extends BasePagePresenter<ProjectIMvpView> {
   }
 
   /**
-   * The user moved to another tab. The list is emptied at once, so the other tab's projects never show
-   * under this one, and loads again.
+   * The user moved to another tab: the list loads again for its state. Both tabs show the one list,
+   * which keeps what it holds until the new page 1 fills it; an answer for the other tab that comes
+   * later is dropped.
    */
   onPageChange(index: number): void {
     const provider = this.view.provider;
@@ -251,9 +259,6 @@ export class ProjectPresenter extends BasePagePresenter<ProjectIMvpView> {
     provider.setIndex(index);
     console.log(`_onPageChange curindex= ${index}`);
     this.state = stateOfTab(index);
-    provider.setHasMore(true);
-    provider.stateType = StateType.loading;
-    provider.clear();
     void this.onRefresh();
   }
 

@@ -16,8 +16,9 @@ export interface ProjectNodeCellProps {
 
 /**
  * The node row under the daily-log calendar: who created the node and, once confirmed, who confirmed
- * it; the brand side confirms a waiting node with "待确认". The row shows the confirmation as soon as it
- * is tapped and goes back to waiting when the server does not store it.
+ * it; the brand side confirms a waiting node with "待确认". The row is rebuilt when the request has
+ * finished, so it never shows a confirmation the server has not stored; until then "待确认" stays, and
+ * a second tap sends the confirmation again.
  */
 export function ProjectNodeCell({ node, jobRole }: ProjectNodeCellProps): ReactNode {
   const [userId] = useState(() => kvStore.getInt(StoreKeys.userId));
@@ -25,7 +26,6 @@ export function ProjectNodeCell({ node, jobRole }: ProjectNodeCellProps): ReactN
   const row = nodeCellRow(node, jobRole);
   const confirm = () => {
     void confirmNode(node, userId).then(rebuild);
-    rebuild();
   };
   return (
     <WqCard

@@ -48,7 +48,7 @@ describe('the daily-log node row', () => {
     render(<ProjectNodeCell node={node} jobRole={2} />);
     expect(screen.getByText('李品牌于03月04日创建')).toBeInTheDocument();
     await ctx.user.click(confirmButton() as HTMLElement);
-    expect(screen.getByText('李品牌于03月04日创建 李品牌于03月13日确认')).toBeInTheDocument();
+    expect(await screen.findByText('李品牌于03月04日创建 李品牌于03月13日确认')).toBeInTheDocument();
     await waitFor(() => expect(events.names).toEqual(['ProjectEvent']));
     expect(ctx.toasts).toEqual(['上传成功']);
     expect(await seededNode('水电验收')).toMatchObject({ state: 2, updateUid: 2, updateDate: NOW.getTime() });
@@ -77,6 +77,43 @@ describe('the daily-log node row', () => {
     await waitFor(() => expect(events.names).toEqual(['ProjectEvent']));
     events.cancel();
   });
+
+  const storedAnswer = (body: Json) => ({ code: 200, message: 'success', data: body });
+  const refusedAnswer = () => ({ code: 5000, message: 'refused' });
+  it.each([
+    ['both refused', [refusedAnswer, refusedAnswer], false],
+    ['the first stored, the second refused', [storedAnswer, refusedAnswer], true],
+    ['the first refused, the second stored', [refusedAnswer, storedAnswer], true],
+  ])(
+    'keeps "待确认" while a confirm is in flight, and ends as the server has it: %s',
+    async (_case, verdicts, confirmed) => {
+      await withDirectory();
+      const node = await seededNode('水电验收');
+      ctx.pointAtScripted();
+      const answers = [held<unknown>(), held<unknown>()];
+      ctx.scripted.on('/jx/projectnode/update', () => answers[ctx.scripted.received.length - 1]?.promise);
+      const events = recordRefreshEvents();
+      render(<ProjectNodeCell node={node} jobRole={2} />);
+      // A second tap while the first is on its way sends the confirmation again.
+      await ctx.user.click(confirmButton() as HTMLElement);
+      await ctx.user.click(confirmButton() as HTMLElement);
+      await waitFor(() => expect(ctx.scripted.received).toHaveLength(2));
+      expect(screen.getByText('李品牌于03月04日创建')).toBeInTheDocument();
+      for (const [i, verdict] of verdicts.entries()) {
+        answers[i]?.release(verdict(ctx.scripted.received[i]?.body as Json));
+      }
+      await waitFor(() => expect(events.names).toEqual(['ProjectEvent', 'ProjectEvent']));
+      if (confirmed) {
+        expect(await screen.findByText('李品牌于03月04日创建 李品牌于03月13日确认')).toBeInTheDocument();
+        expect(confirmButton()).toBeNull();
+      } else {
+        expect(await screen.findByText('李品牌于03月04日创建')).toBeInTheDocument();
+        expect(node.state).toBe(1);
+        expect(confirmButton()).not.toBeNull();
+      }
+      events.cancel();
+    },
+  );
 
   it.each([
     ['a deleted node, for the brand side', '已删除节点', 2, '于03月04日创建'],

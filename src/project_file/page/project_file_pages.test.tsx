@@ -152,6 +152,8 @@ describe('the add page', () => {
 
   it('"上    传" without a file asks for one and shows no dialog', async () => {
     await openAdd();
+    // Its two characters four blanks apart, exactly.
+    expect(button(UPLOAD_BUTTON).textContent).toBe('上    传');
     await ctx.user.click(button(UPLOAD_BUTTON));
     expect(ctx.toasts).toEqual(['请上传项目资料']);
     expect(busy()).toEqual([]);

@@ -35,7 +35,11 @@ export function AccountManagerPage(): ReactNode {
         <div className="account-manager-logo-row">
           {/* The row shows its arrow, but a tap changes nothing. */}
           <ClickItem title="店铺logo" onTap={() => undefined} />
-          {logo !== null && <img className="account-manager-logo" src={logo} alt="店铺logo" />}
+          {logo !== null && (
+            <span className="account-manager-logo">
+              <img src={logo} alt="店铺logo" />
+            </span>
+          )}
         </div>
         <ClickItem
           title="修改密码"

@@ -107,7 +107,7 @@ async function markedDays(page: Page): Promise<string[]> {
   return calendar(page)
     .locator('[data-pane="current"] [data-testid="calendar-markers"]')
     .evaluateAll((markers) =>
-      markers.map((marker) => marker.closest('button')?.getAttribute('aria-label') ?? ''),
+      markers.map((marker) => marker.closest('button')?.getAttribute('aria-label')?.split(', ')[1] ?? ''),
     );
 }
 
@@ -332,7 +332,9 @@ describe("the project detail's calendar card", () => {
     );
     const marked = await card
       .locator('[data-pane="current"] [data-testid="calendar-markers"]')
-      .evaluateAll((markers) => markers.map((m) => m.closest('button')?.getAttribute('aria-label') ?? ''));
+      .evaluateAll((markers) =>
+        markers.map((m) => m.closest('button')?.getAttribute('aria-label')?.split(', ')[1] ?? ''),
+      );
     assert.deepEqual(marked, month);
     assert.ok(await card.getByText('暂无内容').isVisible());
     assert.ok(await card.getByRole('button', { name: '创建' }).isVisible());

@@ -208,7 +208,7 @@ test('scrolling through a long PDF keeps only the pages near the view drawn, and
   const { page, errors, close } = await openFixture();
   await showStored(page, 'long.pdf', '');
   await page.waitForSelector(drawnCanvas(1), { timeout: 15000 });
-  assert.equal(await page.getByRole('heading').textContent(), '');
+  assert.equal(await page.getByRole('heading').count(), 0);
 
   const { total, view, width } = await page.evaluate(() => {
     const scroller = document.querySelector('[data-testid="pdf-viewer-scroll"]') as HTMLElement;

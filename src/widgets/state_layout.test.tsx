@@ -31,6 +31,7 @@ describe('StateLayout', () => {
     const spinner = container.querySelector<HTMLElement>('.adm-spin-loading');
     expect(spinner?.style.getPropertyValue('--color')).toBe('var(--adm-color-weak)');
     expect(spinner?.style.getPropertyValue('--size')).toBe('32px');
+    expect(screen.getByRole('progressbar', { name: '加载中' })).toContainElement(spinner);
     rerender(<StateLayout type={StateType.empty} />);
     expect(container.querySelector('img')).toBeNull();
     expect(container.querySelector('.adm-spin-loading')).toBeNull();

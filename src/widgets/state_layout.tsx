@@ -15,8 +15,13 @@ export function StateLayout({ type, hintText }: StateLayoutProps): ReactNode {
   const img = StateTypeExtension.img(type);
   let picture: ReactNode = null;
   if (type === StateType.loading) {
-    // The same grey activity indicator as the list's footer, only larger.
-    picture = <SpinLoading color="default" style={{ '--size': '32px' }} aria-label="加载中" />;
+    // The same grey activity indicator as the list's footer, only larger, announced as a progress
+    // without a value (the spinner itself passes no role on).
+    picture = (
+      <div className="state-layout-spinner" role="progressbar" aria-label="加载中">
+        <SpinLoading color="default" style={{ '--size': '32px' }} />
+      </div>
+    );
   } else if (img) {
     picture = <LoadAssetImage name={`state/${img}`} width={120} height={120} />;
   }

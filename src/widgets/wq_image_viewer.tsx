@@ -511,7 +511,13 @@ export function WqImageViewer({ index, imagesHost, images, theme }: WqImageViewe
         style={{ backgroundColor: `color-mix(in srgb, ${hostTheme.colors.canvas} 85%, transparent)` }}
       >
         <button type="button" className="wq-iv-back" aria-label="返回" onClick={close}>
-          <img src={ImageUtils.getAssetImage('ic_back_black')} alt="" draggable={false} />
+          <img
+            src={ImageUtils.getAssetImage('ic_back_black')}
+            alt=""
+            width={24}
+            height={24}
+            draggable={false}
+          />
         </button>
         {showCounter ? (
           <span className="wq-iv-counter" data-testid="image-viewer-counter">

@@ -32,7 +32,7 @@ function dayText(ms: number | undefined): string {
 function BackButton(): ReactNode {
   return (
     <button type="button" className="dpp-back" aria-label="返回" onClick={() => void maybePop()}>
-      <img src={ImageUtils.getAssetImage('ic_back_white')} alt="" draggable={false} />
+      <img src={ImageUtils.getAssetImage('ic_back_white')} alt="" width={24} height={24} draggable={false} />
     </button>
   );
 }

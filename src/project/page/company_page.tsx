@@ -55,6 +55,9 @@ export function CompanyPage({ project, userId, jobRole }: CompanyPageProps): Rea
             className="company-header-picture"
             src={ImageUtils.getAssetImage('project/company_header')}
             alt=""
+            // The picture's own size; the page shows it the page's width, 90 high.
+            width={375}
+            height={90}
             draggable={false}
           />
           <div className="company-header-logo">

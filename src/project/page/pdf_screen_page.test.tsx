@@ -175,7 +175,7 @@ describe('document viewer page', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     engine.fail = true;
     openPage('documents/plan.pdf', '');
-    expect(screen.getByRole('heading').textContent).toBe('');
+    expect(screen.queryByRole('heading')).toBeNull();
     expect(await screen.findByText(PDF_NOT_SHOWN)).toBeVisible();
     expect(log).toHaveBeenCalledWith(expect.stringContaining('pdf not shown: documents/plan.pdf'));
     log.mockRestore();

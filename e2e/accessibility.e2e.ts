@@ -90,6 +90,12 @@ async function assertAudited(page: Page, screen: string): Promise<void> {
   // The viewport's rule is reported: axe has looked at this page.
   assert.ok(broken.includes('meta-viewport'), `${screen}: axe reported ${broken.join(', ')}`);
   assert.deepEqual(lines, [], screen);
+  // And every picture on it is there (a picture renamed without its callers would show nothing).
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+  const missing = await page.evaluate(() =>
+    [...document.images].filter((img) => img.naturalWidth === 0).map((img) => img.src),
+  );
+  assert.deepEqual(missing, [], `${screen}: pictures not shown`);
 }
 
 async function signedIn(): Promise<Page> {

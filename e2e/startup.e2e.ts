@@ -9,6 +9,7 @@ import {
   CHROMIUM_ARGS,
   chromiumPath,
   E2E_APP_DIR,
+  FILES_URL,
   freshProfileDir,
   launchBrowser,
   newPhoneContext,
@@ -246,6 +247,19 @@ describe('a lean start', () => {
     const codeArrived = Math.max(...code.map((entry) => entry.end));
     // A page waiting on React's reveal delay would show some 300 ms after its fallback.
     assert.ok(shownAt - codeArrived < 200, `shown ${Math.round(shownAt - codeArrived)} ms after its code`);
+    await context.close();
+  });
+
+  test('the app opens its connection to the files origin as it starts, at any path', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    for (const path of ['/', '/login']) {
+      await page.goto(`${APP_URL}${path}`);
+      const hrefs = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLLinkElement>('link[rel="preconnect"]')].map((link) => link.href),
+      );
+      assert.deepEqual(hrefs, [`${FILES_URL}/`], path);
+    }
     await context.close();
   });
 

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { ImageFormat } from '../util/image_utils';
 import { SpinLoading } from './antd';
 import { LoadAssetImage } from './load_asset_image';
 import { StateType, StateTypeExtension } from './state_type';
@@ -23,7 +24,7 @@ export function StateLayout({ type, hintText }: StateLayoutProps): ReactNode {
       </div>
     );
   } else if (img) {
-    picture = <LoadAssetImage name={`state/${img}`} width={120} height={120} />;
+    picture = <LoadAssetImage name={`state/${img}`} format={ImageFormat.webp} width={120} height={120} />;
   }
   return (
     <div className="state-layout" data-state-type={type}>

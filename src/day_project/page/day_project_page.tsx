@@ -6,7 +6,7 @@ import type { ProjectItem } from '../../project/models/project_item';
 import { PullRefreshColumn } from '../../project/widgets/pull_refresh_column';
 import { useIsPageShown } from '../../routers/page_scope';
 import { DateUtils } from '../../util/date_utils';
-import { ImageUtils } from '../../util/image_utils';
+import { ImageFormat, ImageUtils } from '../../util/image_utils';
 import { CANCEL_ACTION, DialogText, showAlertDialog } from '../../widgets/alert_dialog';
 import { ImageTextButton } from '../../widgets/image_text_button';
 import { ComposerText } from '../composer_form';
@@ -23,7 +23,7 @@ export interface DayProjectPageProps {
 
 /** The button that opens the log composer, named as the composer is titled. */
 const NEW_ENTRY = ComposerText.entryTitle;
-const BANNER = `url("${ImageUtils.getAssetImage('day_project_banner')}")`;
+const BANNER = `url("${ImageUtils.getAssetImage('day_project_banner', ImageFormat.webp)}")`;
 
 function dayText(ms: number | undefined): string {
   return ms === undefined ? '' : DateUtils.apiDayFormat(ms);

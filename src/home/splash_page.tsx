@@ -3,6 +3,7 @@ import { StoreKeys } from '../common/store_keys';
 import { LoginRouter } from '../login/login_router';
 import { kvStore } from '../platform/key_value_store';
 import { NavigatorUtils } from '../routers/navigator_utils';
+import { isStoredMember } from '../routers/page_access';
 import { Routes } from '../routers/routes';
 import { ImageFormat, ImageUtils } from '../util/image_utils';
 import { LoadAssetImage } from '../widgets/load_asset_image';
@@ -31,9 +32,7 @@ export function SplashPage(): ReactNode {
         setShowGuide(true);
         return;
       }
-      const userId = kvStore.getInt(StoreKeys.userId);
-      const jobRole = kvStore.getInt(StoreKeys.jobRole);
-      if (userId < 1 || jobRole < 1) NavigatorUtils.push(LoginRouter.loginPage, true);
+      if (!isStoredMember()) NavigatorUtils.push(LoginRouter.loginPage, true);
       else NavigatorUtils.push(Routes.projectPage, false, true);
     }, 1500);
     return () => clearTimeout(timer);

@@ -4,8 +4,9 @@ import { createServer as createHttpServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { PAGED_PDF, pagedPdf, pdfFile, pdfStream } from '../server/seed/seed_files';
+import { TEST_NOW } from './clock';
 import { type FixturePage, serveFixture } from './fixture_page';
 import { launchBrowser, newPhoneContext } from './harness';
 import { drawnCanvas, liveCanvases, pagePixels, scrollTo, slotTop } from './pdf_pages';
@@ -208,7 +209,7 @@ test('scrolling through a long PDF keeps only the pages near the view drawn, and
   const { page, errors, close } = await openFixture();
   await showStored(page, 'long.pdf', '');
   await page.waitForSelector(drawnCanvas(1), { timeout: 15000 });
-  assert.equal(await page.getByRole('heading').textContent(), '');
+  assert.equal(await page.getByRole('heading').count(), 0);
 
   const { total, view, width } = await page.evaluate(() => {
     const scroller = document.querySelector('[data-testid="pdf-viewer-scroll"]') as HTMLElement;
@@ -246,6 +247,170 @@ test('scrolling through a long PDF keeps only the pages near the view drawn, and
     () => (document.querySelector('[data-testid="pdf-viewer-scroll"]') as HTMLElement).scrollTop,
   );
   assert.ok(Math.abs(turned - (await slotTop(page, 50))) <= 2, `page 50 at the top after turning: ${turned}`);
+  assert.deepEqual(errors, []);
+  await close();
+});
+
+type Scroll = { zoom: number; left: number; top: number; width: number; barTop: number };
+
+function scrollState(page: Page): Promise<Scroll> {
+  return page.evaluate(() => {
+    const scroller = document.querySelector('[data-testid="pdf-viewer-scroll"]') as HTMLElement;
+    return {
+      zoom: Number(scroller.dataset.zoom),
+      left: scroller.scrollLeft,
+      top: scroller.scrollTop,
+      width: scroller.scrollWidth,
+      barTop: scroller.getBoundingClientRect().top,
+    };
+  });
+}
+
+/** Waits until the viewer's zoom is committed at the value. */
+function zoomedTo(page: Page, zoom: number): Promise<unknown> {
+  return page.waitForFunction(
+    (z) =>
+      (document.querySelector('[data-testid="pdf-viewer-scroll"]') as HTMLElement).dataset.zoom === String(z),
+    zoom,
+    { timeout: 10000 },
+  );
+}
+
+/** Waits until page n is drawn anew with a canvas of the width, in pixels. */
+function drawnWide(page: Page, n: number, width: number): Promise<unknown> {
+  return page.waitForFunction(
+    ([selector, w]) => (document.querySelector(selector as string) as HTMLCanvasElement | null)?.width === w,
+    [drawnCanvas(n), width] as const,
+    { timeout: 15000 },
+  );
+}
+
+/** Two fingers around a point, moved from one distance apart to another. */
+async function pinch(cdp: CDPSession, at: { x: number; y: number }, from: number, to: number): Promise<void> {
+  const fingers = (gap: number) => [
+    { x: at.x - gap / 2, y: at.y, id: 1 },
+    { x: at.x + gap / 2, y: at.y, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(from) });
+  for (let step = 1; step <= 6; step++)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: fingers(from + ((to - from) * step) / 6),
+    });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/**
+ * Two taps at a point, 100 ms apart on the page's clock, which stands still in between: a double tap
+ * however long the machine takes to deliver them. The clock stays stopped after them, so that the test
+ * can look at the zoom's animation in flight; `page.clock.resume()` lets it run on.
+ */
+async function doubleTap(page: Page, cdp: CDPSession, at: { x: number; y: number }): Promise<void> {
+  // A second on from any tap before.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  for (const [type, then] of [
+    ['touchStart', 40],
+    ['touchEnd', 60],
+    ['touchStart', 40],
+    ['touchEnd', 0],
+  ] as const) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchStart' ? [{ ...at, id: 1 }] : [],
+    });
+    if (then > 0) await page.clock.runFor(then);
+  }
+}
+
+/** The scale the column is shown at while a zoom is under way (1 when none is). */
+const previewScale = (page: Page): Promise<number> =>
+  page.evaluate(() => {
+    const column = document.querySelector('.pdf-viewer-column') as HTMLElement;
+    return Number(/scale\(([\d.]+)\)/.exec(column.style.transform)?.[1] ?? 1);
+  });
+
+/** Every page canvas's pixels, added up. */
+const canvasPixels = (page: Page): Promise<number> =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLCanvasElement>('[data-testid="pdf-viewer"] canvas')].reduce(
+      (sum, canvas) => sum + canvas.width * canvas.height,
+      0,
+    ),
+  );
+
+test('pinch and double tap zoom the pages, drawn again sharp at the zoom, and a zoomed page pans', async () => {
+  const { page, errors, close } = await openFixture();
+  await showStored(page, 'plan.pdf', '施工图.pdf');
+  await page.waitForSelector(drawnCanvas(1), { timeout: 15000 });
+  // The page has slid in: the fingers land where the test puts them.
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="pdf-viewer-scroll"]')?.getBoundingClientRect().left === 0,
+  );
+  const fitted = await pagePixels(page, 1);
+  assert.equal(fitted.width, 750);
+  const start = await scrollState(page);
+  assert.equal(start.zoom, 1);
+  const cdp = await page.context().newCDPSession(page);
+  // The page's timers and event times on a clock the test can stop (it runs on meanwhile).
+  await page.clock.install({ time: TEST_NOW });
+
+  // Two fingers around the heading of page 1 spread from 100 to 250 apart: 2.5 times as large.
+  const fingers = { x: 120, y: start.barTop + 60 };
+  await pinch(cdp, fingers, 100, 250);
+  await zoomedTo(page, 2.5);
+  let state = await scrollState(page);
+  assert.equal(state.width, Math.round(375 * 2.5));
+  // The point of the page under the fingers stayed under them.
+  assert.ok(Math.abs(state.left - 120 * 1.5) <= 1, `left ${state.left}`);
+  assert.ok(Math.abs(state.top - (8 + 52) * 2.5 + 60) <= 2, `top ${state.top}`);
+  // Page 1 is drawn again at the zoomed width: 2.5 times the pixels across, its marks as they were.
+  await drawnWide(page, 1, Math.floor(750 * 2.5));
+  const sharp = await pagePixels(page, 1);
+  assert.equal(sharp.height, Math.floor((1875 * PAGED_PDF.height) / PAGED_PDF.width));
+  assert.equal(sharp.squares, 1);
+  assert.ok(sharp.headingRuns >= 4, `letters of the heading: ${sharp.headingRuns}`);
+  assert.ok((await canvasPixels(page)) <= 32 * 1024 * 1024);
+  await page.screenshot({ path: join(SHOTS, 'pdf_screen_page_zoomed.png') });
+
+  // Zoomed, a finger pans the page sideways.
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 300, y: 400 }] });
+  for (let step = 1; step <= 8; step++)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: 300 - step * 20, y: 400 }],
+    });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForFunction(
+    (left) => (document.querySelector('[data-testid="pdf-viewer-scroll"]') as HTMLElement).scrollLeft > left,
+    state.left + 50,
+  );
+
+  // A double tap away from the fitted width goes back to it; from there, a double tap zooms to 3, in
+  // 200 ms: halfway, the pages are shown at a scale between the two.
+  await doubleTap(page, cdp, { x: 180, y: 400 });
+  await page.clock.runFor(300);
+  await zoomedTo(page, 1);
+  await page.clock.resume();
+  await drawnWide(page, 1, 750);
+  state = await scrollState(page);
+  assert.equal(state.width, 375);
+  await doubleTap(page, cdp, { x: 180, y: start.barTop + 100 });
+  await page.clock.runFor(100);
+  const halfway = await previewScale(page);
+  assert.ok(halfway > 1.2 && halfway < 2.8, `halfway at ${halfway}`);
+  assert.equal((await scrollState(page)).zoom, 1);
+  await page.clock.runFor(200);
+  await zoomedTo(page, 3);
+  assert.equal(await previewScale(page), 1);
+  await page.clock.resume();
+  await drawnWide(page, 1, 2250);
+  assert.equal((await pagePixels(page, 1)).squares, 1);
+  assert.ok((await canvasPixels(page)) <= 32 * 1024 * 1024);
+  // The fingers cannot zoom past 4 times.
+  await pinch(cdp, { x: 180, y: 400 }, 80, 300);
+  await zoomedTo(page, 4);
+  await drawnWide(page, 1, 3000);
+  assert.ok((await canvasPixels(page)) <= 32 * 1024 * 1024);
   assert.deepEqual(errors, []);
   await close();
 });

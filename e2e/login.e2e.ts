@@ -250,6 +250,58 @@ describe('sign-in', () => {
   });
 });
 
+describe('addresses opened signed out', () => {
+  test('after sign-out "/project" starts at sign-in: nothing is posted as user 0 and no "+" is there', async () => {
+    await openLogin();
+    await signIn('13800000002');
+    await page.waitForURL(`${APP_URL}/project`);
+    await page.getByRole('button', { name: '设置' }).tap();
+    await page.getByRole('button', { name: '退出当前账号' }).tap();
+    await page.getByRole('button', { name: '确定' }).tap();
+    await heading().waitFor();
+
+    const posted: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST')
+        posted.push(`${new URL(request.url()).pathname} ${request.postData()}`);
+    });
+    // Loaded and quiet: a project list would have asked for its page and sent the push registration.
+    await page.goto(`${APP_URL}/project`, { waitUntil: 'networkidle' });
+    await heading().waitFor();
+    assert.equal(new URL(page.url()).pathname, '/login');
+    assert.deepEqual(posted, []);
+    assert.equal(await page.locator('.project-page').count(), 0);
+    assert.equal(await page.getByRole('button', { name: '新建项目' }).count(), 0);
+    assert.equal(await page.locator('.nav-page').count(), 1);
+    await context.close();
+  });
+
+  test('every page for members starts at sign-in; the privacy page and the web view stay open', async () => {
+    await newPage();
+    const project = encodeURIComponent(JSON.stringify({ id: 3, projectName: '岚栖咖啡旗舰店' }));
+    for (const path of [
+      '/setting',
+      `/dayProjectPage?projectItem=${project}`,
+      `/projectFileListPage?projectItem=${project}`,
+      '/projectAdd',
+      '/userStoreInfoPage',
+    ]) {
+      await page.goto(`${APP_URL}${path}`);
+      await heading().waitFor();
+      assert.equal(new URL(page.url()).pathname, '/login', path);
+    }
+    for (const [path, title] of [
+      ['/setting/privatePage', '隐私政策'],
+      [`/webview?title=${encodeURIComponent('说明')}&url=${encodeURIComponent('about:blank')}`, '说明'],
+    ] as const) {
+      await page.goto(`${APP_URL}${path}`);
+      await page.getByRole('heading', { name: title }).waitFor();
+      assert.equal(new URL(page.url()).pathname + new URL(page.url()).search, path);
+    }
+    await context.close();
+  });
+});
+
 describe('the account screens chunk', () => {
   test('stays out of the start bundle', () => {
     const html = readFileSync(join(E2E_APP_DIR, 'index.html'), 'utf8');

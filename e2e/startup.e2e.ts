@@ -10,6 +10,7 @@ import {
   CHROMIUM_ARGS,
   chromiumPath,
   E2E_APP_DIR,
+  FILES_URL,
   freshProfileDir,
   launchBrowser,
   newPhoneContext,
@@ -74,6 +75,42 @@ describe('start-up', () => {
     await page.locator('.splash-logo').waitFor();
     await page.waitForURL(`${APP_URL}/login`, { timeout: 4000 });
     assert.equal(await guide.count(), 0);
+    await context.close();
+  });
+
+  test('the change from the logo to the guide moves nothing on the page', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      type LayoutShift = PerformanceEntry & { value: number; sources?: { node?: Node | null }[] };
+      const shifts: { value: number; moved: string[] }[] = [];
+      (window as unknown as { shifts: typeof shifts }).shifts = shifts;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as LayoutShift[]) {
+          const moved = (entry.sources ?? []).map(
+            (source) => (source.node as Element | null)?.className ?? '',
+          );
+          shifts.push({ value: entry.value, moved });
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await page.goto(APP_URL);
+    await page.locator('.splash-logo img').waitFor();
+    await page.getByTestId('guide').waitFor({ timeout: 4000 });
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('.splash-guide-page img')].every((img) => img.complete),
+    );
+    // A frame after the pictures, so that a shift they caused is reported.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    const shifts = await page.evaluate(() => (window as unknown as { shifts: unknown[] }).shifts);
+    assert.deepEqual(shifts, []);
+    // Every picture of the guide has its size before it has loaded.
+    const sized = await page
+      .locator('.splash-guide-page img')
+      .evaluateAll((imgs) => imgs.map((img) => `${img.getAttribute('width')}x${img.getAttribute('height')}`));
+    assert.deepEqual(sized, ['750x1624', '750x1624', '750x1624', '750x1624']);
     await context.close();
   });
 
@@ -204,6 +241,19 @@ describe('a lean start', () => {
     assert.ok(!resources.some((entry) => entry.path.endsWith('/logo.png')), 'the logo is not downloaded');
     // The page's own code: every script and style beyond the start's.
     assert.ok(resources.some((entry) => /\.(js|css)$/.test(entry.path) && !start.has(entry.path)));
+    await context.close();
+  });
+
+  test('the app opens its connection to the files origin as it starts, at any path', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    for (const path of ['/', '/login']) {
+      await page.goto(`${APP_URL}${path}`);
+      const hrefs = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLLinkElement>('link[rel="preconnect"]')].map((link) => link.href),
+      );
+      assert.deepEqual(hrefs, [`${FILES_URL}/`], path);
+    }
     await context.close();
   });
 

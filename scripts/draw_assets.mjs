@@ -489,16 +489,20 @@ const siteScaffold = () =>
     <rect x="60" y="20" width="90" height="16" fill="#F26B3A"/>`,
   );
 
-// name, format, logical size is the SVG's own; scale turns it into pixels.
+// name, format, scale and quality. The logical size is the SVG's own; scale turns it into pixels. Pictures
+// are WebP, which every browser the app runs in takes; icons stay PNG (a few hundred bytes, and tinted
+// through masks), and so do the logo, which the HTML paints before any script, and the browser's own
+// icons. Quality is for the lossy formats; the guide's flat colours and large type keep their edges at
+// 0.6, which saves a quarter of its bytes against 0.86.
 const pictures = [
   ['logo', 'png', logo, 2],
-  ['app_start_1', 'webp', guide1, 1],
-  ['app_start_2', 'webp', guide2, 1],
-  ['app_start_3', 'webp', guide3, 1],
-  ['app_start_4', 'webp', guide4, 1],
-  ['state/zwdd', 'png', zwdd, 1],
-  ['state/zwwl', 'png', zwwl, 1],
-  ['state/zwzh', 'png', zwzh, 1],
+  ['app_start_1', 'webp', guide1, 1, 0.6],
+  ['app_start_2', 'webp', guide2, 1, 0.6],
+  ['app_start_3', 'webp', guide3, 1, 0.6],
+  ['app_start_4', 'webp', guide4, 1, 0.6],
+  ['state/zwdd', 'webp', zwdd, 1],
+  ['state/zwwl', 'webp', zwwl, 1],
+  ['state/zwzh', 'webp', zwzh, 1],
   ['ic_back_black', 'png', () => back('#333333'), 2],
   ['ic_back_white', 'png', () => back('#FFFFFF'), 2],
   ['ic_arrow_right', 'png', arrowRight, 2],
@@ -509,20 +513,20 @@ const pictures = [
   ['nav_scan', 'png', navScan, 2],
   ['nav_camera', 'png', navCamera, 2],
   ['new_message', 'png', newMessage, 3],
-  ['update_head', 'jpg', updateHead, 2],
-  ['day_project_banner', 'png', dayProjectBanner, 2],
-  ['day_project/friend/head_zhang', 'png', () => feedHead('#20B26B', '张'), 3],
-  ['day_project/friend/head_liu', 'png', () => feedHead('#F07A2B', '刘'), 3],
-  ['day_project/friend/head_chen', 'png', () => feedHead('#2F6FE8', '陈'), 3],
-  ['day_project/friend/head_zhou', 'png', () => feedHead('#7B5CD6', '周'), 3],
+  ['update_head', 'webp', updateHead, 2],
+  ['day_project_banner', 'webp', dayProjectBanner, 2],
+  ['day_project/friend/head_zhang', 'webp', () => feedHead('#20B26B', '张'), 3],
+  ['day_project/friend/head_liu', 'webp', () => feedHead('#F07A2B', '刘'), 3],
+  ['day_project/friend/head_chen', 'webp', () => feedHead('#2F6FE8', '陈'), 3],
+  ['day_project/friend/head_zhou', 'webp', () => feedHead('#7B5CD6', '周'), 3],
   ['day_project/friend/button', 'png', feedButton, 3],
-  ['day_project/friend/site_ceiling', 'jpg', siteCeiling, 2],
-  ['day_project/friend/site_wall_paint', 'jpg', siteWallPaint, 2],
-  ['day_project/friend/site_floor_tiles', 'jpg', siteFloorTiles, 2],
-  ['day_project/friend/site_shop_front', 'jpg', siteShopFront, 2],
-  ['day_project/friend/site_wiring', 'jpg', siteWiring, 2],
-  ['day_project/friend/site_counter', 'jpg', siteCounter, 2],
-  ['day_project/friend/site_scaffold', 'jpg', siteScaffold, 2],
+  ['day_project/friend/site_ceiling', 'webp', siteCeiling, 2],
+  ['day_project/friend/site_wall_paint', 'webp', siteWallPaint, 2],
+  ['day_project/friend/site_floor_tiles', 'webp', siteFloorTiles, 2],
+  ['day_project/friend/site_shop_front', 'webp', siteShopFront, 2],
+  ['day_project/friend/site_wiring', 'webp', siteWiring, 2],
+  ['day_project/friend/site_counter', 'webp', siteCounter, 2],
+  ['day_project/friend/site_scaffold', 'webp', siteScaffold, 2],
   ['login/dzm_shop_icon_delete', 'png', clearIcon, 3],
   ['login/dzm_shop_icon_display', 'png', eyeOpen, 3],
   ['login/dzm_shop_icon_hide', 'png', eyeShut, 3],
@@ -534,7 +538,7 @@ const pictures = [
   ['project/project_invite', 'png', projectInvite, 2],
   ['project/to_right', 'png', toRight, 3],
   ['project/call', 'png', call, 3],
-  ['project/company_header', 'png', companyHeader, 2],
+  ['project/company_header', 'webp', companyHeader, 2],
   ['project/file_pdf', 'png', () => fileIcon('#E8483B', 'PDF'), 2],
   ['project/file_cad', 'png', () => fileIcon('#7B5CD6', 'CAD'), 2],
   ['project/file_doc', 'png', () => fileIcon('#2F6FE8', 'DOC'), 2],
@@ -545,9 +549,9 @@ const pictures = [
 
 const MIME = { png: 'image/png', webp: 'image/webp', jpg: 'image/jpeg' };
 
-async function rasterise(page, markup, scale, mime) {
+async function rasterise(page, markup, scale, mime, quality) {
   return page.evaluate(
-    async ({ markup, scale, mime }) => {
+    async ({ markup, scale, mime, quality }) => {
       const image = new Image();
       image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(markup)}`;
       await image.decode();
@@ -560,13 +564,13 @@ async function rasterise(page, markup, scale, mime) {
         context.fillRect(0, 0, canvas.width, canvas.height);
       }
       context.drawImage(image, 0, 0, canvas.width, canvas.height);
-      const blob = await new Promise((resolve) => canvas.toBlob(resolve, mime, 0.86));
+      const blob = await new Promise((resolve) => canvas.toBlob(resolve, mime, quality));
       const bytes = new Uint8Array(await blob.arrayBuffer());
       let binary = '';
       for (const byte of bytes) binary += String.fromCharCode(byte);
       return btoa(binary);
     },
-    { markup, scale, mime },
+    { markup, scale, mime, quality },
   );
 }
 
@@ -584,9 +588,9 @@ const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', chr
 try {
   const page = await browser.newPage();
   await page.setContent('<!doctype html><html><body></body></html>');
-  for (const [name, format, draw, scale] of pictures) {
+  for (const [name, format, draw, scale, quality = 0.86] of pictures) {
     if (only.length > 0 && !only.includes(name)) continue;
-    const data = await rasterise(page, draw(), scale, MIME[format]);
+    const data = await rasterise(page, draw(), scale, MIME[format], quality);
     const file = join(root, `${name}.${format}`);
     await mkdir(dirname(file), { recursive: true });
     await writeFile(file, Buffer.from(data, 'base64'));

@@ -223,6 +223,23 @@ describe('serving stored files', () => {
     expect(pdf.headers.get('content-type')).toBe('application/pdf');
   });
 
+  it('lets the browser keep the uploads for good, which never change, and anything else for an hour', async () => {
+    const offered = await server.post('/test/upgrade', { version: '9.1.0', desp: '', tampered: false });
+    const upgradeUrl = (offered.data as { url: string }).url;
+    const cases: [string, string][] = [
+      // The object store's uploads, which it never replaces, and the server's own, under fresh names.
+      [`${server.filesUrl}/${video}`, 'public, max-age=31536000, immutable'],
+      [`${server.filesUrl}/upload/file/seed/drawing.pdf`, 'public, max-age=31536000, immutable'],
+      // An update package may be put there again under the same name.
+      [upgradeUrl, 'public, max-age=3600'],
+    ];
+    for (const [url, cacheControl] of cases) {
+      const res = await fetch(url, { method: 'HEAD' });
+      expect(res.status, url).toBe(200);
+      expect(res.headers.get('cache-control'), url).toBe(cacheControl);
+    }
+  });
+
   it.each([
     '/..%2f..%2fserver.key',
     '/lanqi/%2e%2e/%2e%2e/server.key',

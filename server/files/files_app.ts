@@ -6,7 +6,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import { keyToPath } from './object_keys.ts';
+import { keyToPath, neverChanges } from './object_keys.ts';
 import type { OssCredentialStore } from './oss_credentials.ts';
 import { handleFormUpload } from './oss_upload.ts';
 import { PRIVACY_HTML } from './privacy_page.ts';
@@ -84,7 +84,7 @@ export async function buildFilesApp(opts: FilesAppOptions): Promise<FastifyInsta
       reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
       return;
     }
-    await sendStoredFile(req, reply, filePath, path.basename(filePath));
+    await sendStoredFile(req, reply, filePath, path.basename(filePath), neverChanges(key));
   });
 
   app.setNotFoundHandler((_req, reply) => {

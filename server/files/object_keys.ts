@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { OSS_KEY_PREFIX } from './oss_credentials.ts';
 
 const SEGMENT = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
 const MAX_KEY_LENGTH = 512;
@@ -27,6 +28,19 @@ export const RESERVED_PREFIXES = ['static', 'upload', 'tmp'];
 
 export function isReservedKey(key: string): boolean {
   return RESERVED_PREFIXES.includes(key.split('/')[0] ?? '');
+}
+
+/** The folder of the server's own uploads (avatars, documents), each stored under a fresh name. */
+export const SERVER_UPLOAD_PREFIX = 'upload/';
+
+/**
+ * Whether the object at a key never changes: the object store's uploads (a write never replaces an
+ * object, and the app draws a fresh key for each) and the server's own uploads (each under a fresh
+ * name). Anything else below the store, such as an update package an operator puts there, may be
+ * replaced under its name.
+ */
+export function neverChanges(key: string): boolean {
+  return key.startsWith(OSS_KEY_PREFIX) || key.startsWith(SERVER_UPLOAD_PREFIX);
 }
 
 /** The extension of a client file name, when it is a short plain one (lower-cased, with the point). */

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { CACHE_FOR_EVER } from '../http/cache_control.ts';
 import { parseRange } from './byte_range.ts';
 import { contentTypeFor } from './content_types.ts';
 
@@ -20,12 +21,16 @@ export function setFileSafetyHeaders(reply: FastifyReply): void {
   reply.header('Referrer-Policy', 'no-referrer');
 }
 
-/** Sends a stored file with its content type and HTTP range support; 404 when there is none. */
+/**
+ * Sends a stored file with its content type and HTTP range support; 404 when there is none. A file that
+ * never changes under its address is kept by the browser for good; any other is kept for an hour.
+ */
 export async function sendStoredFile(
   req: FastifyRequest,
   reply: FastifyReply,
   filePath: string,
   name: string,
+  unchanging = false,
 ): Promise<void> {
   const stat = await fs.promises.stat(filePath).catch(() => undefined);
   if (!stat?.isFile()) {
@@ -38,7 +43,7 @@ export async function sendStoredFile(
   reply.header('Accept-Ranges', 'bytes');
   reply.header('Last-Modified', stat.mtime.toUTCString());
   reply.header('ETag', `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`);
-  reply.header('Cache-Control', 'public, max-age=3600');
+  reply.header('Cache-Control', unchanging ? CACHE_FOR_EVER : 'public, max-age=3600');
   if (!info.inline) reply.header('Content-Disposition', 'attachment');
   const range = parseRange(req.headers.range, stat.size);
   if (range.kind === 'unsatisfiable') {

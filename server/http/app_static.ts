@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { CACHE_FOR_EVER } from './cache_control.ts';
 import { acceptableEncodings, isCompressible } from './precompressed.ts';
 
 const TYPES: Record<string, string> = {
@@ -50,7 +51,7 @@ async function sendFile(
 ): Promise<FastifyReply> {
   reply.header('Content-Type', TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream');
   reply.header('X-Content-Type-Options', 'nosniff');
-  reply.header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+  reply.header('Cache-Control', immutable ? CACHE_FOR_EVER : 'no-cache');
   let sent = { file, size };
   if (isCompressible(file)) {
     reply.header('Vary', 'Accept-Encoding');

@@ -6,7 +6,7 @@ import type { Multipart } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { extensionForMime, IMAGE_EXTENSIONS } from '../files/content_types.ts';
-import { safeExtension } from '../files/object_keys.ts';
+import { SERVER_UPLOAD_PREFIX, safeExtension } from '../files/object_keys.ts';
 import { ApiError, badInput, type Envelope, MALFORMED_BODY, ok } from '../http/envelope.ts';
 
 interface UploadKind {
@@ -75,7 +75,7 @@ async function receive(req: FastifyRequest, ctx: AppContext, kind: UploadKind): 
       throw badInput('仅支持上传图片文件');
     }
     const now = ctx.clock.now();
-    const imagePath = `upload/${kind.folder}/${dayFolder(now)}/${randomUUID().replace(/-/g, '')}${ext}`;
+    const imagePath = `${SERVER_UPLOAD_PREFIX}${kind.folder}/${dayFolder(now)}/${randomUUID().replace(/-/g, '')}${ext}`;
     const target = path.join(ctx.objectsRoot, ...imagePath.split('/'));
     const tmp = path.join(ctx.objectsRoot, 'tmp', randomUUID());
     await fs.promises.mkdir(path.dirname(tmp), { recursive: true });

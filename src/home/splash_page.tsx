@@ -3,12 +3,16 @@ import { StoreKeys } from '../common/store_keys';
 import { LoginRouter } from '../login/login_router';
 import { kvStore } from '../platform/key_value_store';
 import { NavigatorUtils } from '../routers/navigator_utils';
+import { isStoredMember } from '../routers/page_access';
 import { Routes } from '../routers/routes';
 import { ImageFormat, ImageUtils } from '../util/image_utils';
 import { LoadAssetImage } from '../widgets/load_asset_image';
 import './splash_page.css';
 
 const guideList = ['app_start_1', 'app_start_2', 'app_start_3', 'app_start_4'];
+/** The guide pictures' own size, in pixels. */
+const GUIDE_WIDTH = 750;
+const GUIDE_HEIGHT = 1624;
 
 /** The start page: the logo, the first-run guide, then sign-in or the project list. */
 export function SplashPage(): ReactNode {
@@ -28,9 +32,7 @@ export function SplashPage(): ReactNode {
         setShowGuide(true);
         return;
       }
-      const userId = kvStore.getInt(StoreKeys.userId);
-      const jobRole = kvStore.getInt(StoreKeys.jobRole);
-      if (userId < 1 || jobRole < 1) NavigatorUtils.push(LoginRouter.loginPage, true);
+      if (!isStoredMember()) NavigatorUtils.push(LoginRouter.loginPage, true);
       else NavigatorUtils.push(Routes.projectPage, false, true);
     }, 1500);
     return () => clearTimeout(timer);
@@ -38,26 +40,40 @@ export function SplashPage(): ReactNode {
 
   return (
     <div className="page splash-page">
-      {showGuide ? (
-        <div className="splash-guide snap-pager" data-testid="guide">
-          {guideList.map((name, i) => (
-            // Only the last picture leads on; the others are just swiped past.
-            // biome-ignore lint/a11y/noStaticElementInteractions: a picture page of the guide, not a control
-            // biome-ignore lint/a11y/useKeyWithClickEvents: the guide is touch-only
-            <div
-              key={name}
-              className="splash-guide-page snap-pager-page"
-              onClick={
-                i === guideList.length - 1
-                  ? () => NavigatorUtils.push(LoginRouter.loginPage, true)
-                  : undefined
-              }
-            >
-              <img src={ImageUtils.getAssetImage(name, ImageFormat.webp)} alt="" draggable={false} />
-            </div>
-          ))}
-        </div>
-      ) : (
+      {/* The guide's box is there from the start, the whole page, and the logo lies above it: when the
+          guide comes, it fills its own box and nothing on the page moves or grows. */}
+      <div className="splash-guide">
+        {showGuide && (
+          // Focusable, so that the keyboard can page it as a finger does.
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling pager is reached by the keyboard
+          <div className="splash-guide-pager snap-pager" data-testid="guide" tabIndex={0}>
+            {guideList.map((name, i) => (
+              // Only the last picture leads on; the others are just swiped past.
+              // biome-ignore lint/a11y/noStaticElementInteractions: a picture page of the guide, not a control
+              // biome-ignore lint/a11y/useKeyWithClickEvents: the guide is touch-only
+              <div
+                key={name}
+                className="splash-guide-page snap-pager-page"
+                onClick={
+                  i === guideList.length - 1
+                    ? () => NavigatorUtils.push(LoginRouter.loginPage, true)
+                    : undefined
+                }
+              >
+                <img
+                  src={ImageUtils.getAssetImage(name, ImageFormat.webp)}
+                  alt=""
+                  // The pictures' own size; each covers the page.
+                  width={GUIDE_WIDTH}
+                  height={GUIDE_HEIGHT}
+                  draggable={false}
+                />
+              </div>
+            ))}
+          </div>
+        )}
+      </div>
+      {!showGuide && (
         <div className="splash-logo">
           <LoadAssetImage name="logo" width="100%" height="100%" fit="contain" />
         </div>

@@ -1,3 +1,4 @@
+import { Settings } from '../common/settings';
 import './app.css';
 
 // The entry is kept tiny. The app's scripts download while index.html shows its logo (the HTML preloads
@@ -32,7 +33,21 @@ function logoPainted(logo: HTMLImageElement): Promise<void> {
   });
 }
 
+/**
+ * Opens the connection to the origin of the uploaded files (avatars, photos, videos, documents) while the
+ * app starts, so that the first picture does not wait for it.
+ */
+function preconnect(address: string): void {
+  const origin = new URL(address, location.href).origin;
+  if (origin === location.origin) return;
+  const link = document.createElement('link');
+  link.rel = 'preconnect';
+  link.href = origin;
+  document.head.append(link);
+}
+
 async function main(): Promise<void> {
+  preconnect(Settings.ossPublicBaseUrl);
   const logo = document.querySelector<HTMLImageElement>('.boot-splash img');
   if (logo && document.visibilityState === 'visible')
     await Promise.race([logoPainted(logo), delay(LOGO_WAIT_MS)]);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pageLayout, pagesToDraw } from './pdf_layout';
+import { heightOf, pageLayout, pagesToDraw, placeAt } from './pdf_layout';
 
 const A4 = { width: 595, height: 842 };
 const LANDSCAPE = { width: 842, height: 595 };
@@ -57,5 +57,28 @@ describe('pages to draw', () => {
         if (inView) expect(drawn).toContain(index);
       });
     }
+  });
+});
+
+describe('a place in the column across zooms', () => {
+  const pages = [A4, LANDSCAPE, A4];
+  const fitted = pageLayout(pages, 375, 8);
+  const zoomed = pageLayout(pages, 375 * 2.5, 8 * 2.5);
+  const at = (index: number, share: number) =>
+    (zoomed.tops[index] ?? 0) + share * (zoomed.heights[index] ?? 0);
+
+  it.each([
+    ['the top of the first page', 8, 0, 0, at(0, 0)],
+    ['a quarter down page 2', 547 + 265 / 4, 1, 0.25, at(1, 0.25)],
+    // Gaps grow with the zoom as the pages do: half the gap above the first page stays half of it.
+    ['the gap above the first page', 4, 0, -4 / 531, 10],
+    ['the gap below page 2', 815, 1, 268 / 265, at(1, 1) + 3 * 2.5],
+    ['past the last page', 1400, 2, (1400 - 820) / 531, at(2, (1400 - 820) / 531)],
+  ])('%s', (_name, y, index, share, zoomedY) => {
+    const place = placeAt(fitted, y);
+    expect(place.index).toBe(index);
+    expect(place.share).toBeCloseTo(share, 6);
+    expect(heightOf(fitted, place)).toBeCloseTo(y, 6);
+    expect(Math.abs(heightOf(zoomed, place) - zoomedY)).toBeLessThan(1.5);
   });
 });

@@ -54,3 +54,23 @@ export function pagesToDraw(
     .map((page) => page.index)
     .sort((a, b) => a - b);
 }
+
+/**
+ * A place in the column that survives a change of scale: a page and how far down it lies in shares of
+ * its height (negative in the gap above the first page, past 1 in the gap below a page).
+ */
+export type ColumnPlace = { readonly index: number; readonly share: number };
+
+/** The place at a height of the column. */
+export function placeAt(layout: PageLayout, y: number): ColumnPlace {
+  let index = 0;
+  while (index + 1 < layout.tops.length && (layout.tops[index + 1] ?? 0) <= y) index++;
+  const top = layout.tops[index] ?? 0;
+  const height = layout.heights[index] ?? 0;
+  return { index, share: height > 0 ? (y - top) / height : 0 };
+}
+
+/** The height of a place in a column laid out anew. */
+export function heightOf(layout: PageLayout, place: ColumnPlace): number {
+  return (layout.tops[place.index] ?? 0) + place.share * (layout.heights[place.index] ?? 0);
+}

@@ -1,15 +1,18 @@
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { StateLayout } from '../widgets/state_layout';
 import { StateType } from '../widgets/state_type';
 import { appFolders } from './app_folders';
 import type { OpenedPdf, OpeningPdf } from './pdf_document';
-import { type PageSize, pageLayout, pagesToDraw } from './pdf_layout';
+import { heightOf, type PageSize, pageLayout, pagesToDraw, placeAt } from './pdf_layout';
+import { clampZoom, drawingRatio, MIN_ZOOM, previewTransform, useZoomGestures } from './pdf_zoom';
 import './pdf_viewer.css';
 
 // The PDF viewer for a file of the app's folders: the given top bar over the document's pages in one
-// scrolling column, each page as wide as the screen. Pages are drawn when they come near the view, at
-// the screen's pixel density, and a page's canvas is let go again when it moves a screen away, so memory
-// stays flat however long the document is. A file that is missing or is no readable PDF shows a line of
+// scrolling column, each page as wide as the screen, zoomed by pinch or double tap (pdf_zoom.ts). Pages
+// are drawn when they come near the view, at the screen's pixel density and the zoom's width, and a
+// page's canvas is let go again when it moves a screen away, so memory stays flat however long the
+// document is and however far it is zoomed. A file that is missing or is no readable PDF shows a line of
 // text instead. Leaving the page ends the drawing and pdf.js's worker.
 
 export interface PdfViewerProps {
@@ -25,6 +28,12 @@ export const PDF_NOT_SHOWN = '文件无法打开';
 const PAGE_GAP = 8;
 /** No more canvases than this at once, whatever the pages' sizes. */
 const MAX_DRAWN_PAGES = 8;
+/**
+ * No more canvas pixels than this at once, in all the pages drawn together (128 MB), whatever the zoom:
+ * a zoomed page drawn at the screen's density is large, so fewer are near the view, and past this the
+ * pages near the view are drawn at a lower density.
+ */
+const MAX_PIXELS_IN_ALL = 32 * 1024 * 1024;
 
 type Shown = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; pdf: OpenedPdf };
 
@@ -159,12 +168,22 @@ export function PdfViewer({ appBar, path }: PdfViewerProps): ReactNode {
   );
 }
 
+/** The column shown as laid out again, without the transform of a zoom under way. */
+function endPreview(column: HTMLElement | null): void {
+  if (!column) return;
+  column.style.transform = '';
+  column.style.transformOrigin = '';
+}
+
 function PdfPages({ pdf }: { pdf: OpenedPdf }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
+  const column = useRef<HTMLDivElement>(null);
   const [view, setView] = useState({ width: 0, height: 0, top: 0 });
   const [sizes, setSizes] = useState<readonly PageSize[]>(() =>
     Array.from({ length: pdf.numPages }, () => pdf.firstPageSize),
   );
+  const [zoom, setZoom] = useState(MIN_ZOOM);
+  const measureNow = useRef<() => void>(() => undefined);
 
   // The view's size and scroll position, read at most once a frame.
   useLayoutEffect(() => {
@@ -182,6 +201,7 @@ function PdfPages({ pdf }: { pdf: OpenedPdf }): ReactNode {
       if (frame === 0) frame = requestAnimationFrame(measure);
     };
     measure();
+    measureNow.current = measure;
     element.addEventListener('scroll', later, { passive: true });
     const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(later);
     resize?.observe(element);
@@ -192,16 +212,36 @@ function PdfPages({ pdf }: { pdf: OpenedPdf }): ReactNode {
     };
   }, []);
 
-  const layout = useMemo(() => pageLayout(sizes, view.width, PAGE_GAP), [sizes, view.width]);
+  // Pages and gaps grow with the zoom alike: the column is the zoomed page width wide.
+  const layoutAt = useCallback(
+    (scale: number) => pageLayout(sizes, view.width * scale, PAGE_GAP * scale),
+    [sizes, view.width],
+  );
+  const layout = useMemo(() => layoutAt(zoom), [layoutAt, zoom]);
+
+  /** Where the view goes once the pages are laid out at a zoom just committed. */
+  const zoomScroll = useRef<{ left: number; top: number } | null>(null);
 
   // When pages change height (a page's own size replaces the stand-in, the screen turns), the page at
-  // the top of the view stays there, at the same share of its height.
+  // the top of the view stays there, at the same share of its height. After a zoom the point under the
+  // fingers stays under them instead.
   const shownLayout = useRef(layout);
   useLayoutEffect(() => {
     const element = scroller.current;
     const before = shownLayout.current;
     shownLayout.current = layout;
-    if (!element || before === layout || (before.heights[0] ?? 0) === 0) return;
+    if (!element || before === layout) return;
+    const zoomed = zoomScroll.current;
+    if (zoomed) {
+      zoomScroll.current = null;
+      element.scrollLeft = zoomed.left;
+      element.scrollTop = zoomed.top;
+      endPreview(column.current);
+      // The pages to draw follow the new place at once, not a frame later.
+      measureNow.current();
+      return;
+    }
+    if ((before.heights[0] ?? 0) === 0) return;
     const top = element.scrollTop;
     if (top <= 0) return;
     let index = 0;
@@ -217,6 +257,45 @@ function PdfPages({ pdf }: { pdf: OpenedPdf }): ReactNode {
     if (Math.abs(next - top) >= 1) element.scrollTop = next;
   }, [layout]);
 
+  const zoomRef = useRef(zoom);
+  zoomRef.current = zoom;
+  useZoomGestures(scroller, {
+    zoom: () => zoomRef.current,
+    contentAt: (at) => {
+      const element = scroller.current;
+      return { x: (element?.scrollLeft ?? 0) + at.x, y: (element?.scrollTop ?? 0) + at.y };
+    },
+    preview: (preview) => {
+      const style = column.current?.style;
+      if (!style) return;
+      const shown = previewTransform(zoomRef.current, preview);
+      style.transformOrigin = shown.origin;
+      style.transform = shown.transform;
+    },
+    commit: (preview) => {
+      const element = scroller.current;
+      if (!element) return;
+      const from = zoomRef.current;
+      const to = clampZoom(preview.zoom);
+      // The point of the pages under the fingers, found again in the pages laid out at the new zoom.
+      const place = placeAt(layoutAt(from), preview.content.y);
+      const target = {
+        left: (preview.content.x * to) / from - preview.at.x,
+        top: heightOf(layoutAt(to), place) - preview.at.y,
+      };
+      if (to === from) {
+        element.scrollLeft = target.left;
+        element.scrollTop = target.top;
+        endPreview(column.current);
+        return;
+      }
+      zoomScroll.current = target;
+      zoomRef.current = to;
+      // Laid out, scrolled and shown without the transform in one frame.
+      flushSync(() => setZoom(to));
+    },
+  });
+
   const onSize = useCallback((index: number, size: PageSize) => {
     setSizes((old) => {
       const known = old[index];
@@ -227,20 +306,39 @@ function PdfPages({ pdf }: { pdf: OpenedPdf }): ReactNode {
     });
   }, []);
 
+  const pageWidth = view.width * zoom;
   const drawn = view.width > 0 ? pagesToDraw(layout, view.top, view.height, MAX_DRAWN_PAGES) : [];
+  const largestArea = Math.max(0, ...drawn.map((index) => pageWidth * (layout.heights[index] ?? 0)));
+  const pixelRatio = drawingRatio(window.devicePixelRatio || 1, drawn.length, largestArea, MAX_PIXELS_IN_ALL);
 
   // Only the pages near the view are in the column at all; the column's height keeps the others'
   // places, so the scroll bar and every page's position are right.
   return (
-    <div className="pdf-viewer-scroll" ref={scroller} data-testid="pdf-viewer-scroll">
-      <div className="pdf-viewer-column" style={{ height: layout.total }}>
+    <div
+      className="pdf-viewer-scroll"
+      ref={scroller}
+      data-testid="pdf-viewer-scroll"
+      data-zoom={zoom}
+      data-zoomed={zoom > MIN_ZOOM}
+    >
+      <div
+        className="pdf-viewer-column"
+        ref={column}
+        style={{ height: layout.total, width: zoom > MIN_ZOOM ? pageWidth : undefined }}
+      >
         {drawn.map((index) => (
           <div
             key={index}
             className="pdf-viewer-page"
             style={{ top: layout.tops[index], height: layout.heights[index] }}
           >
-            <PdfPageCanvas pdf={pdf} index={index} width={view.width} onSize={onSize} />
+            <PdfPageCanvas
+              pdf={pdf}
+              index={index}
+              width={pageWidth}
+              pixelRatio={pixelRatio}
+              onSize={onSize}
+            />
           </div>
         ))}
       </div>
@@ -252,40 +350,69 @@ function PdfPageCanvas({
   pdf,
   index,
   width,
+  pixelRatio,
   onSize,
 }: {
   pdf: OpenedPdf;
   index: number;
   width: number;
+  pixelRatio: number;
   onSize: (index: number, size: PageSize) => void;
 }): ReactNode {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const [drawnAt, setDrawnAt] = useState(0);
+  const shown = useRef(false);
+  const wanted = `${width}@${pixelRatio}`;
+  const [drawnAs, setDrawnAs] = useState<string | null>(null);
+
+  // The page's parsed content and pixels go with its canvas.
+  useEffect(() => {
+    const element = canvas.current;
+    return () => {
+      pdf.releasePage(index + 1);
+      // An empty canvas gives its pixels back at once instead of when it is collected.
+      if (element) {
+        element.width = 0;
+        element.height = 0;
+      }
+    };
+  }, [pdf, index]);
 
   useEffect(() => {
     const element = canvas.current;
     if (!element) return;
-    const pageNumber = index + 1;
-    const drawing = pdf.drawPage(pageNumber, element, width, window.devicePixelRatio || 1);
+    // A page drawn before keeps its picture (stretched to its new size) until the new one is ready.
+    const into = shown.current ? document.createElement('canvas') : element;
+    let cancelled = false;
+    const drawing = pdf.drawPage(index + 1, into, width, pixelRatio);
+    const forget = (): void => {
+      if (into === element) return;
+      into.width = 0;
+      into.height = 0;
+    };
     void drawing.done.then((size) => {
-      if (!size) return;
+      if (cancelled || !size) return;
+      if (into !== element) {
+        element.width = into.width;
+        element.height = into.height;
+        element.getContext('2d')?.drawImage(into, 0, 0);
+        forget();
+      }
+      shown.current = true;
       onSize(index, size);
-      setDrawnAt(width);
+      setDrawnAs(wanted);
     });
     return () => {
+      cancelled = true;
       drawing.cancel();
-      pdf.releasePage(pageNumber);
-      // An empty canvas gives its pixels back at once instead of when it is collected.
-      element.width = 0;
-      element.height = 0;
+      forget();
     };
-  }, [pdf, index, width, onSize]);
+  }, [pdf, index, width, pixelRatio, onSize, wanted]);
 
   return (
     <canvas
       ref={canvas}
       data-page={index + 1}
-      data-drawn={drawnAt === width ? 'true' : 'false'}
+      data-drawn={drawnAs === wanted ? 'true' : 'false'}
       aria-label={`第${index + 1}页`}
     />
   );

@@ -71,8 +71,11 @@ function EntryView({ entry, covered, isTop }: { entry: StackEntry; covered: bool
     entry.kind === 'dialog'
       ? 'nav-dialog'
       : `nav-page nav-enter-${entry.transition}${covered ? ' nav-covered' : ''}`;
+  // A page is the main content while it is shown (the pages under it are hidden from assistive
+  // technology); a dialog is a layer of its own above it.
+  const Element = entry.kind === 'dialog' ? 'div' : 'main';
   return (
-    <div
+    <Element
       className={className}
       data-entry-id={entry.id}
       // Pages under the top one, and everything under an open dialog, take no input.
@@ -87,6 +90,6 @@ function EntryView({ entry, covered, isTop }: { entry: StackEntry; covered: bool
       }
     >
       <PageScopeContext.Provider value={entry.id}>{entry.element}</PageScopeContext.Provider>
-    </div>
+    </Element>
   );
 }

@@ -79,7 +79,12 @@ describe('CalendarView', () => {
     expect(day('2024-03-13')).not.toHaveClass('calendar-day-selected');
     expect(day('2024-03-20')).toHaveClass('calendar-day-selected');
     expect(day('2024-03-20')).toHaveAttribute('aria-pressed', 'true');
-    expect(day('2024-03-20')).toHaveAccessibleName('2024年03月20日');
+    // The name begins with what the button shows.
+    expect(day('2024-03-20')).toHaveTextContent(/^20$/);
+    expect(day('2024-03-20')).toHaveAccessibleName('20日, 2024年03月20日');
+    expect(day('2024-03-01')).toHaveAccessibleName('1日, 2024年03月01日');
+    // A day of the month before, leading the grid, names its own month.
+    expect(day('2024-02-26')).toHaveAccessibleName('26日, 2024年02月26日');
   });
 
   it('draws the owner’s markers and hands a tapped day over with its markers', () => {

@@ -306,6 +306,14 @@ function clampDay(day: Dayjs, first: string, last: string): Dayjs {
   return day.startOf('day');
 }
 
+/**
+ * A day button's name: the number it shows first, so that the name holds what is seen (a voice user
+ * says what is on the button), then the whole date, "17日, 2027年03月17日".
+ */
+export function dayButtonName(day: Dayjs): string {
+  return `${day.date()}日, ${DateUtils.apiDayFormat(day)}`;
+}
+
 function DayCell({
   day,
   outside,
@@ -335,7 +343,7 @@ function DayCell({
       type="button"
       className={classes.join(' ')}
       data-day={dayKey(day)}
-      aria-label={DateUtils.apiDayFormat(day)}
+      aria-label={dayButtonName(day)}
       aria-pressed={selected}
       disabled={disabled}
       tabIndex={interactive ? undefined : -1}

@@ -23,7 +23,8 @@ export function ImageTextButton({
 }: ImageTextButtonProps): ReactNode {
   return (
     <button type="button" className="image-text-button" onClick={onTap}>
-      <LoadAssetImage name={imgName} height={imgHeight} fit="contain" />
+      {/* The top bars' pictures are square. */}
+      <LoadAssetImage name={imgName} width={imgHeight} height={imgHeight} fit="contain" />
       <span className="image-text-button-text" style={{ color: textColor }}>
         {text}
       </span>

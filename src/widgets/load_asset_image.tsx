@@ -65,6 +65,9 @@ export function LoadAssetImage({
       src={src}
       alt=""
       className={className}
+      // A box given in pixels is the picture's size before it has loaded, so nothing moves when it does.
+      width={typeof width === 'number' ? width : undefined}
+      height={typeof height === 'number' ? height : undefined}
       draggable={false}
       style={{ width, height, objectFit: fit ? OBJECT_FIT[fit] : undefined, display: 'block', ...style }}
     />

@@ -14,7 +14,6 @@ describe('MyAppBar', () => {
     { title: 'A', centerTitle: 'B', shown: 'A', centered: true },
     { title: '', centerTitle: 'B', shown: 'B', centered: true },
     { title: 'A', centerTitle: '', shown: 'A', centered: false },
-    { title: '', centerTitle: '', shown: '', centered: false },
   ])(
     'title "$title" with centre title "$centerTitle" shows "$shown"',
     ({ title, centerTitle, shown, centered }) => {
@@ -24,6 +23,12 @@ describe('MyAppBar', () => {
       expect(heading.parentElement?.classList.contains('centered')).toBe(centered);
     },
   );
+
+  it('shows no heading without a title', () => {
+    render(<MyAppBar title="" centerTitle="" />);
+    expect(screen.queryByRole('heading')).toBeNull();
+    expect(screen.getByRole('button', { name: '返回' })).toBeInTheDocument();
+  });
 
   it('back button takes the focus away and closes the top page', async () => {
     const user = userEvent.setup();

@@ -38,7 +38,8 @@ export function MyAppBar({
     <header className="my-app-bar" style={backgroundColor ? { background: backgroundColor } : undefined}>
       <div className="my-app-bar-inner">
         <div className={centered ? 'my-app-bar-title centered' : 'my-app-bar-title'}>
-          <h1 className="my-app-bar-title-text">{text}</h1>
+          {/* No title, no heading: an empty one would be announced as a heading without a name. */}
+          {text !== '' && <h1 className="my-app-bar-title-text">{text}</h1>}
         </div>
         {isBack && (
           <button
@@ -51,7 +52,7 @@ export function MyAppBar({
               void maybePop();
             }}
           >
-            <img src={assetUrl(backImg)} alt="" draggable={false} />
+            <img src={assetUrl(backImg)} alt="" width={24} height={24} draggable={false} />
           </button>
         )}
         {actionName !== '' && (

@@ -78,4 +78,13 @@ describe('avatar key', () => {
     await userEvent.click(button);
     expect(onTap).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['https://files.example/a.png', '设置'],
+    ['李_255_0_0_0', '李 设置'],
+    ['', '岚 设置'],
+  ])('a tappable avatar %j with a label is named %j', (avatarKey, name) => {
+    render(<WqAvatarImageBtn avatarKey={avatarKey} width={44} label="设置" onTap={() => undefined} />);
+    expect(screen.getByRole('button')).toHaveAccessibleName(name);
+  });
 });

@@ -13,6 +13,11 @@ export type WqAvatarImageBtnProps = {
   /** Space around the avatar: one size for every side, or a CSS padding for each. */
   padding?: number | string;
   onTap?: () => void;
+  /**
+   * What a tap does, for a tappable avatar whose picture says nothing to assistive technology (the
+   * project list's own avatar, which opens the settings). A text avatar's name keeps its text first.
+   */
+  label?: string;
 };
 
 /** A round avatar drawn afresh from its key on every render; the only place that reads the key. */
@@ -22,6 +27,7 @@ export function WqAvatarImageBtn({
   fontSize = 14,
   padding = 0,
   onTap,
+  label,
 }: WqAvatarImageBtnProps): ReactNode {
   const parsed = parseAvatarKey(avatarKey);
   if (parsed.kind === 'picture') console.log(`image url ${parsed.key}`);
@@ -30,7 +36,7 @@ export function WqAvatarImageBtn({
   const circle: CSSProperties = { width, height: width };
   let face: ReactNode;
   if (parsed.kind === 'picture') {
-    face = <AvatarPicture url={parsed.url} style={circle} />;
+    face = <AvatarPicture url={parsed.url} size={width} style={circle} />;
   } else {
     const color = parsed.kind === 'text' ? parsed.color : UNREADABLE_AVATAR_COLOR;
     face = (
@@ -53,13 +59,27 @@ export function WqAvatarImageBtn({
     );
   }
   return (
-    <button type="button" className="wq-avatar wq-avatar-button" style={outer} onClick={() => onTap()}>
+    <button
+      type="button"
+      className="wq-avatar wq-avatar-button"
+      style={outer}
+      aria-label={label && parsed.kind !== 'picture' ? `${parsed.text} ${label}` : label}
+      onClick={() => onTap()}
+    >
       {face}
     </button>
   );
 }
 
-function AvatarPicture({ url, style }: { url: string | null; style: CSSProperties }): ReactNode {
+function AvatarPicture({
+  url,
+  size,
+  style,
+}: {
+  url: string | null;
+  size: number;
+  style: CSSProperties;
+}): ReactNode {
   // A picture that fails to load leaves the plain circle rather than the browser's broken-image mark.
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const shown = url !== null && failedUrl !== url;
@@ -71,6 +91,9 @@ function AvatarPicture({ url, style }: { url: string | null; style: CSSPropertie
         <img
           src={url}
           alt=""
+          // Square until the picture's own proportions are known; the circle's box is fixed either way.
+          width={size}
+          height={size}
           draggable={false}
           style={{ width: '100%', height: 'auto' }}
           onError={() => setFailedUrl(url)}

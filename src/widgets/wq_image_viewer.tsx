@@ -14,10 +14,13 @@ import { useBackHandler, usePageEntryId } from '../routers/page_scope';
 import { useStatusBarIcons } from '../routers/page_status_bar';
 import { ImageUtils } from '../util/image_utils';
 import { type Size, useScreenSize } from '../util/screen';
+import { DOUBLE_TAP_MS, DOUBLE_TAP_SLOP, doubleTapScale, easeInOut, TAP_SLOP, ZOOM_MS } from './zoom_gesture';
 import './wq_image_viewer.css';
 
 // The full-screen photo viewer: a horizontal pager of network pictures, each with pinch and double-tap
 // zoom. Only the page on screen keeps a zoom; a page that leaves the screen starts again at scale 1.
+
+export { DOUBLE_TAP_MS, doubleTapScale, easeInOut, ZOOM_MS } from './zoom_gesture';
 
 /** Scale and offset (from the page's centre, in px) of the picture on screen. */
 export type Zoom = { scale: number; x: number; y: number };
@@ -27,12 +30,7 @@ export const MAX_SCALE = 3;
 /** How far a pinch may go past the limits while the fingers are down. */
 export const MIN_OVERSHOOT = 0.6;
 export const MAX_OVERSHOOT = 4;
-export const ZOOM_MS = 200;
 export const FADE_MS = 200;
-/** A second tap within this time and distance of the first is a double tap. */
-export const DOUBLE_TAP_MS = 300;
-const DOUBLE_TAP_SLOP = 40;
-const TAP_SLOP = 8;
 /** A glide after a pan keeps about this many seconds' worth of the release speed. */
 const GLIDE_TIME = 0.25;
 const GLIDE_MIN_SPEED = 60;
@@ -41,11 +39,6 @@ const IDENTITY: Zoom = { scale: 1, x: 0, y: 0 };
 
 export function counterText(index: number, count: number): string {
   return count === 0 ? '0/0' : `${index + 1}/${count}`;
-}
-
-/** A double tap zooms in only from exactly scale 1; from any other scale it returns to 1. */
-export function doubleTapScale(scale: number): number {
-  return scale === MIN_SCALE ? MAX_SCALE : MIN_SCALE;
 }
 
 /** The picture's size at scale 1: fitted inside the page, its proportions kept. */
@@ -84,10 +77,6 @@ export function settlePage(
   if (Math.abs(velocity) > 400 && Math.abs(dragPx) > TAP_SLOP) target = velocity < 0 ? index + 1 : index - 1;
   else if (width > 0) target = Math.round(index - dragPx / width);
   return Math.max(0, Math.min(count - 1, target));
-}
-
-export function easeInOut(t: number): number {
-  return t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
 }
 
 // The pager's spring: mass 0.5, stiffness 400, damping ratio 1.1 (a little overdamped, so no bounce).
@@ -511,7 +500,13 @@ export function WqImageViewer({ index, imagesHost, images, theme }: WqImageViewe
         style={{ backgroundColor: `color-mix(in srgb, ${hostTheme.colors.canvas} 85%, transparent)` }}
       >
         <button type="button" className="wq-iv-back" aria-label="返回" onClick={close}>
-          <img src={ImageUtils.getAssetImage('ic_back_black')} alt="" draggable={false} />
+          <img
+            src={ImageUtils.getAssetImage('ic_back_black')}
+            alt=""
+            width={24}
+            height={24}
+            draggable={false}
+          />
         </button>
         {showCounter ? (
           <span className="wq-iv-counter" data-testid="image-viewer-counter">

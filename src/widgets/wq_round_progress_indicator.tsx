@@ -9,6 +9,8 @@ export interface WqRoundProgressIndicatorProps {
   margin?: CSSProperties['margin'];
   barColor?: string;
   trackColor?: string;
+  /** What the bar measures, its name for assistive technology. */
+  label?: string;
 }
 
 /**
@@ -23,6 +25,7 @@ export function WqRoundProgressIndicator({
   margin,
   barColor = 'var(--primary, #005ffe)',
   trackColor = '#F4F5FA',
+  label,
 }: WqRoundProgressIndicatorProps): ReactNode {
   const fraction = Number.isFinite(progress)
     ? Math.min(Math.max(progress, 0), 1)
@@ -36,6 +39,7 @@ export function WqRoundProgressIndicator({
     <div
       className="wq-round-progress-indicator"
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(fraction * 100)}

@@ -21,7 +21,14 @@ export function WqRowImageTextButton({
 }: WqRowImageTextButtonProps): ReactNode {
   return (
     <button type="button" className="wq-row-image-text-button" onClick={onTap}>
-      <img src={assetUrl(imgPath)} alt="" draggable={false} style={{ width: imgWidth, height: imgHeight }} />
+      <img
+        src={assetUrl(imgPath)}
+        alt=""
+        width={imgWidth}
+        height={imgHeight}
+        draggable={false}
+        style={{ width: imgWidth, height: imgHeight }}
+      />
       <span className="wq-row-image-text-button-gap" />
       <span className="wq-row-image-text-button-text">{text}</span>
     </button>

@@ -67,8 +67,9 @@ const shownEntries = () =>
 const markedDays = (calendar: HTMLElement) =>
   within(calendar.querySelector('[data-pane="current"]') as HTMLElement)
     .queryAllByTestId('calendar-markers')
-    .map((marker) => marker.closest('button')?.getAttribute('aria-label'));
-const dayButton = (label: string) => screen.getByRole('button', { name: label });
+    .map((marker) => marker.closest('button')?.getAttribute('aria-label')?.split(', ')[1]);
+/** The day button whose name ends in the date, such as "2024年03月13日". */
+const dayButton = (label: string) => screen.getByRole('button', { name: new RegExp(`, ${label}$`) });
 const topPath = () => splitPath(stackPaths().at(-1) ?? '');
 
 /** Day-list answers by the day asked for ("st", the day's first millisecond), as the test writes them. */

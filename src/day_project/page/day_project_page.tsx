@@ -7,7 +7,7 @@ import { PullRefreshColumn } from '../../project/widgets/pull_refresh_column';
 import { useIsPageShown } from '../../routers/page_scope';
 import { useStatusBarIcons } from '../../routers/page_status_bar';
 import { DateUtils } from '../../util/date_utils';
-import { ImageUtils } from '../../util/image_utils';
+import { ImageFormat, ImageUtils } from '../../util/image_utils';
 import { CANCEL_ACTION, DialogText, showAlertDialog } from '../../widgets/alert_dialog';
 import { ImageTextButton } from '../../widgets/image_text_button';
 import { ComposerText } from '../composer_form';
@@ -24,7 +24,7 @@ export interface DayProjectPageProps {
 
 /** The button that opens the log composer, named as the composer is titled. */
 const NEW_ENTRY = ComposerText.entryTitle;
-const BANNER = `url("${ImageUtils.getAssetImage('day_project_banner')}")`;
+const BANNER = `url("${ImageUtils.getAssetImage('day_project_banner', ImageFormat.webp)}")`;
 
 function dayText(ms: number | undefined): string {
   return ms === undefined ? '' : DateUtils.apiDayFormat(ms);
@@ -33,7 +33,7 @@ function dayText(ms: number | undefined): string {
 function BackButton(): ReactNode {
   return (
     <button type="button" className="dpp-back" aria-label="返回" onClick={() => void maybePop()}>
-      <img src={ImageUtils.getAssetImage('ic_back_white')} alt="" draggable={false} />
+      <img src={ImageUtils.getAssetImage('ic_back_white')} alt="" width={24} height={24} draggable={false} />
     </button>
   );
 }

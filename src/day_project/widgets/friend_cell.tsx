@@ -32,7 +32,13 @@ function Pictures({ pics }: { pics: readonly string[] }): ReactNode {
           size === null
             ? // The pictures are drawn at twice their size; "2x" shows them at their own size.
               { className: 'friend-cell-pic single', srcSet: `${picture(name)} 2x` }
-            : { className: 'friend-cell-pic', src: picture(name), style: { width: size, height: size } };
+            : {
+                className: 'friend-cell-pic',
+                src: picture(name),
+                width: size,
+                height: size,
+                style: { width: size, height: size },
+              };
         // biome-ignore lint/suspicious/noArrayIndexKey: a post may show the same picture twice
         return <img key={i} alt="" {...tile} />;
       })}
@@ -61,7 +67,7 @@ export function FriendCell({ post }: { post: FriendmodelData }): ReactNode {
   return (
     <article className="friend-cell">
       <div className="friend-cell-main">
-        <img className="friend-cell-head" src={picture(post.head ?? '')} alt="" />
+        <img className="friend-cell-head" src={picture(post.head ?? '')} alt="" width={40} height={40} />
         <div className="friend-cell-text">
           <p className="friend-cell-name">{post.name}</p>
           <p className="friend-cell-desc">{post.desc}</p>
@@ -103,7 +109,7 @@ export function FriendCell({ post }: { post: FriendmodelData }): ReactNode {
           aria-expanded={open}
           onClick={() => setOpen((shown) => !shown)}
         >
-          <img src={picture('button.png')} alt="" />
+          <img src={picture('button.png')} alt="" width={22} height={18} />
         </button>
       </div>
       {likes > 0 && (

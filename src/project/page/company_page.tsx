@@ -1,6 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import { pushImageDetailPage } from '../../day_project/page/image_detail_page';
-import { ImageUtils } from '../../util/image_utils';
+import { ImageFormat, ImageUtils } from '../../util/image_utils';
 import { useScreenSize } from '../../util/screen';
 import { HERO_TAG_ATTRIBUTE } from '../../widgets/hero_flight';
 import { MyAppBar } from '../../widgets/my_app_bar';
@@ -53,8 +53,11 @@ export function CompanyPage({ project, userId, jobRole }: CompanyPageProps): Rea
         <div className="company-header">
           <img
             className="company-header-picture"
-            src={ImageUtils.getAssetImage('project/company_header')}
+            src={ImageUtils.getAssetImage('project/company_header', ImageFormat.webp)}
             alt=""
+            // The picture's own size; the page shows it the page's width, 90 high.
+            width={375}
+            height={90}
             draggable={false}
           />
           <div className="company-header-logo">

@@ -20,6 +20,11 @@ const engine = vi.hoisted(() => ({
   workersEnded: 0,
   numPages: 40,
   fail: false,
+  /** The canvas each drawing was given, in order, with its page. */
+  canvases: [] as { page: number; canvas: HTMLCanvasElement }[],
+  /** While set, drawings end only when the test lets them. */
+  hold: false,
+  held: [] as (() => void)[],
 }));
 
 vi.mock('../../platform/pdf_document', () => ({
@@ -36,10 +41,14 @@ vi.mock('../../platform/pdf_document', () => ({
     const pdf: OpenedPdf = {
       numPages: engine.numPages,
       firstPageSize: { width: 595, height: 842 },
-      drawPage(pageNumber): PdfDrawing {
+      drawPage(pageNumber, canvas): PdfDrawing {
         engine.drawing.add(pageNumber);
+        engine.canvases.push({ page: pageNumber, canvas });
+        const size = { width: 595, height: 842 };
         return {
-          done: Promise.resolve({ width: 595, height: 842 }),
+          done: engine.hold
+            ? new Promise((resolve) => engine.held.push(() => resolve(size)))
+            : Promise.resolve(size),
           cancel: () => engine.drawing.delete(pageNumber),
         };
       },
@@ -68,6 +77,9 @@ beforeEach(async () => {
     workersEnded: 0,
     numPages: 40,
     fail: false,
+    canvases: [],
+    hold: false,
+    held: [],
   });
   // A phone-sized view below the bar: 375 wide, 764 high.
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375);
@@ -142,6 +154,31 @@ describe('document viewer page', () => {
     expect([...engine.drawing].sort((a, b) => a - b)).toEqual(drawnPages());
   });
 
+  it('draws a page again at a new width in a canvas of its own, showing the old picture meanwhile', async () => {
+    openPage('documents/plan.pdf', 'a.pdf');
+    await waitFor(() => expect(drawnPages()).toEqual([1, 2, 3]));
+    const shown = document.querySelector('canvas[data-page="1"]') as HTMLCanvasElement;
+    await waitFor(() => expect(shown.dataset.drawn).toBe('true'));
+    // The first drawing goes straight into the canvas on screen.
+    expect(engine.canvases.find((drawing) => drawing.page === 1)?.canvas).toBe(shown);
+
+    engine.hold = true;
+    // jsdom draws nothing: the copy of the new picture onto the canvas on screen finds no context.
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(500);
+    fireEvent.scroll(screen.getByTestId('pdf-viewer-scroll'));
+    await waitFor(() => expect(shown.dataset.drawn).toBe('false'));
+    const redraw = engine.canvases.filter((drawing) => drawing.page === 1).at(-1)?.canvas;
+    expect(redraw).not.toBe(shown);
+    expect(redraw?.isConnected).toBe(false);
+    // The old picture stays on screen, its pixels kept, until the new one is ready.
+    expect(document.querySelector('canvas[data-page="1"]')).toBe(shown);
+    expect(shown.width).toBeGreaterThan(0);
+    for (const release of engine.held.splice(0)) release();
+    await waitFor(() => expect(shown.dataset.drawn).toBe('true'));
+    expect(document.querySelector('canvas[data-page="1"]')).toBe(shown);
+  });
+
   it('shows the document on the worker started ahead, and ends an unused one when its opener goes', async () => {
     const unused = preloadPdfViewer();
     await waitFor(() => expect(engine.workers).toBe(1));
@@ -177,7 +214,7 @@ describe('document viewer page', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     engine.fail = true;
     openPage('documents/plan.pdf', '');
-    expect(screen.getByRole('heading').textContent).toBe('');
+    expect(screen.queryByRole('heading')).toBeNull();
     expect(await screen.findByText(PDF_NOT_SHOWN)).toBeVisible();
     expect(log).toHaveBeenCalledWith(expect.stringContaining('pdf not shown: documents/plan.pdf'));
     log.mockRestore();

@@ -68,8 +68,12 @@ afterEach(() => {
   act(() => navigationStack.reset());
 });
 
+/** The cards, each named by its text's button. */
 const cards = () =>
-  screen.queryAllByRole('button', { name: /店/ }).filter((el) => el.matches('.project-card'));
+  screen
+    .queryAllByRole('button', { name: /店/ })
+    .filter((el) => el.matches('.project-card-open'))
+    .map((el) => el.closest('.project-card') as HTMLElement);
 const cardNames = () => cards().map((card) => card.querySelector('.project-card-name')?.textContent);
 const card = (name: string) => {
   const found = cards().find((el) => el.querySelector('.project-card-name')?.textContent === name);
@@ -190,7 +194,7 @@ describe('ProjectPage', () => {
 
   it('opens the settings from the avatar', async () => {
     await open(USERS.brand);
-    fireEvent.click(screen.getByRole('button', { name: '李' }));
+    fireEvent.click(screen.getByRole('button', { name: '李 设置' }));
     expect(topPath()).toBe(SettingRouter.settingPage);
   });
 

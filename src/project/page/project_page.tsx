@@ -35,6 +35,8 @@ const SETTLE_MS = 150;
 const hasScrollEnd = typeof window !== 'undefined' && 'onscrollend' in window;
 /** The height of a card's row, in design units. */
 const ROW_HEIGHT = 150;
+/** The name of the avatar at the left, which opens the settings. */
+const SETTINGS_NAME = '设置';
 
 function useUnread(unread: UnreadProjects): readonly number[] {
   const subscribe = useCallback(
@@ -136,6 +138,7 @@ export function ProjectPage(): ReactNode {
             height={44}
             fontSize={14}
             padding={8}
+            label={SETTINGS_NAME}
             onTap={() => presenter.current?.openSettings()}
           />
         </div>

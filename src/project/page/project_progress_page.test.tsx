@@ -62,7 +62,9 @@ const markedDays = () =>
     .map((day) => day.getAttribute('data-day'));
 const dayCell = (key: string) =>
   document.querySelector(`[data-pane="current"] [data-day="${key}"]`) as HTMLElement;
-const tapDay = (label: string) => ctx.user.click(screen.getByRole('button', { name: label }));
+/** Taps the day button whose name ends in the date, such as "2024年03月14日". */
+const tapDay = (label: string) =>
+  ctx.user.click(screen.getByRole('button', { name: new RegExp(`, ${label}$`) }));
 
 describe('daily message statistics', () => {
   it("opens on today with today's counts, marks every day with messages, and counts the day tapped", async () => {

@@ -50,7 +50,13 @@ export function CompanyRoleItem({ project, jobRole, companyName }: CompanyRoleIt
                     aria-label="拨打电话"
                     onClick={() => askToDial(mobile)}
                   >
-                    <img src={ImageUtils.getAssetImage('project/call')} alt="" draggable={false} />
+                    <img
+                      src={ImageUtils.getAssetImage('project/call')}
+                      alt=""
+                      width={30}
+                      height={44}
+                      draggable={false}
+                    />
                   </button>
                 </div>
               </li>

@@ -21,6 +21,8 @@ export interface ProjectCardProps {
 }
 
 const MALL_SIDE = 1;
+/** The bar's name: the share of the project's time that has passed. */
+const PROGRESS_NAME = '工期进度';
 
 /** A date of the card, or nothing for a date the record lacks (never today's in its place). */
 function dayText(ms: number | undefined): string {
@@ -40,17 +42,12 @@ export const ProjectCard = memo(function ProjectCard({
   console.log(`dayProjectMsgPageback: ${unreadText} ${String(item.id)}`);
   const state = projectCardState(item, now);
   return (
-    // A card is a row of the list that opens the project; the badge inside it is a button of its own.
-    // biome-ignore lint/a11y/useSemanticElements: a button cannot hold the badge's button.
-    <div
-      className="project-card"
-      role="button"
-      tabIndex={0}
-      onClick={() => onTap(item)}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') onTap(item);
-      }}
-    >
+    // A tap anywhere on the card opens the project, but the badge, which opens the news. For the
+    // keyboard and assistive technology the card's text is the button that opens the project, beside
+    // the badge's own button rather than around it (one control may not hold another).
+    // biome-ignore lint/a11y/noStaticElementInteractions: taps only; the keyboard has the button inside
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the button inside takes the keys
+    <div className="project-card" onClick={() => onTap(item)}>
       <div className="project-card-badge-row">
         {hasNews && (
           <button
@@ -66,26 +63,37 @@ export const ProjectCard = memo(function ProjectCard({
           </button>
         )}
       </div>
-      <div className="project-card-title">
-        <LoadAssetImage name={state.icon} width={20} height={20} fit="contain" />
-        <span className="project-card-name">{item.projectName ?? ''}</span>
-      </div>
-      {jobRole !== MALL_SIDE && <div className="project-card-grey">{item.storeName ?? ''}</div>}
-      <div className="project-card-grey">{`${dayText(item.startDate)} - ${dayText(item.endDate)} `}</div>
-      <div className="project-card-state">
-        {state.bar && (
-          <WqRoundProgressIndicator
-            progress={state.bar.value}
-            width={200}
-            height={14}
-            radius={6}
-            barColor={state.bar.color}
-            trackColor="#F4F5FA"
-          />
-        )}
-        <span className="project-card-state-text" style={state.color ? { color: state.color } : undefined}>
-          {state.text}
-        </span>
+      {/* biome-ignore lint/a11y/useSemanticElements: a <button> holds no rows of blocks. */}
+      <div
+        className="project-card-open"
+        role="button"
+        tabIndex={0}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' || event.key === ' ') onTap(item);
+        }}
+      >
+        <div className="project-card-title">
+          <LoadAssetImage name={state.icon} width={20} height={20} fit="contain" />
+          <span className="project-card-name">{item.projectName ?? ''}</span>
+        </div>
+        {jobRole !== MALL_SIDE && <div className="project-card-grey">{item.storeName ?? ''}</div>}
+        <div className="project-card-grey">{`${dayText(item.startDate)} - ${dayText(item.endDate)} `}</div>
+        <div className="project-card-state">
+          {state.bar && (
+            <WqRoundProgressIndicator
+              progress={state.bar.value}
+              width={200}
+              height={14}
+              radius={6}
+              barColor={state.bar.color}
+              trackColor="#F4F5FA"
+              label={PROGRESS_NAME}
+            />
+          )}
+          <span className="project-card-state-text" style={state.color ? { color: state.color } : undefined}>
+            {state.text}
+          </span>
+        </div>
       </div>
     </div>
   );

@@ -160,11 +160,12 @@ describe('the detail node row', () => {
 });
 
 describe('the detail calendar card', () => {
-  const dayButton = (card: HTMLElement, label: string) => within(card).getByRole('button', { name: label });
+  const dayButton = (card: HTMLElement, label: string) =>
+    within(card).getByRole('button', { name: new RegExp(`, ${label}$`) });
   const markedDays = (card: HTMLElement) =>
     within(card.querySelector('[data-pane="current"]') as HTMLElement)
       .getAllByTestId('calendar-markers')
-      .map((marker) => marker.closest('button')?.getAttribute('aria-label'));
+      .map((marker) => marker.closest('button')?.getAttribute('aria-label')?.split(', ')[1]);
 
   it('marks the days with nodes not deleted and shows the node of the tapped day', async () => {
     const project = projectWithNodes(await seededNodes());

@@ -122,8 +122,11 @@ export function UpdateDialog({
     >
       <img
         className="update-dialog-head"
-        src={ImageUtils.getAssetImage('update_head', ImageFormat.jpg)}
+        src={ImageUtils.getAssetImage('update_head', ImageFormat.webp)}
         alt=""
+        // The picture's own size; the dialog shows it the dialog's width, 120 high.
+        width={280}
+        height={120}
         draggable={false}
       />
       <p className="update-dialog-title">{`新版本${version}更新`}</p>

@@ -180,6 +180,7 @@ export function WqImageViewer({ index, imagesHost, images, theme }: WqImageViewe
   const zoomFrame = useRef(0);
   const pagerFrame = useRef(0);
   const tapTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Taps and drags are timed on the monotonic clock: the wall clock may be set, or jump, between two taps.
   const lastTap = useRef<{ time: number; point: Point } | null>(null);
   const pinchFocal = useRef<Point>({ x: 0, y: 0 });
 
@@ -289,7 +290,7 @@ export function WqImageViewer({ index, imagesHost, images, theme }: WqImageViewe
   const fromCentre = (p: Point): Point => ({ x: p.x - page.width / 2, y: p.y - page.height / 2 });
 
   const onTap = (point: Point): void => {
-    const now = Date.now();
+    const now = performance.now();
     const previous = lastTap.current;
     if (
       previous &&
@@ -313,7 +314,7 @@ export function WqImageViewer({ index, imagesHost, images, theme }: WqImageViewe
   };
 
   const beginDrag = (p: Point, moved: boolean): void => {
-    const now = Date.now();
+    const now = performance.now();
     gesture.current = {
       kind: 'drag',
       start: p,
@@ -386,7 +387,7 @@ export function WqImageViewer({ index, imagesHost, images, theme }: WqImageViewe
     const dy = p.y - g.start.y;
     if (!g.moved && Math.hypot(dx, dy) < TAP_SLOP) return;
     g.moved = true;
-    const now = Date.now();
+    const now = performance.now();
     if (now > g.lastTime) {
       g.velocity = ((p.x - g.last.x) / (now - g.lastTime)) * 1000;
       g.velocityY = ((p.y - g.last.y) / (now - g.lastTime)) * 1000;
@@ -434,7 +435,7 @@ export function WqImageViewer({ index, imagesHost, images, theme }: WqImageViewe
     if (pointers.current.size > 0) return;
     gesture.current = null;
     settleZoomLimits();
-    const quick = Date.now() - g.startTime < DOUBLE_TAP_MS;
+    const quick = performance.now() - g.startTime < DOUBLE_TAP_MS;
     if (!g.moved && event.type === 'pointerup' && quick) onTap(g.start);
     if (dragRef.current !== 0) settlePager(dragRef.current, g.velocity);
     else if (g.moved && zoomRef.current.scale > MIN_SCALE) glide(g.velocity, g.velocityY);

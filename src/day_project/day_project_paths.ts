@@ -1,7 +1,7 @@
 import { stringifyJson } from '../generated/json/base/json_parse';
 import { dayProjectItemToJson } from '../generated/json/day_project_item_helper';
 import { buildPath } from '../routers/query';
-import { DayProjectRouter } from './day_project_router';
+import { DayProjectRouterPaths } from './day_project_router_paths';
 import type { DayProjectItem } from './models/day_project_item';
 
 // The daily-log pages the daily-log screen opens. An entry travels as its writer's JSON text; every
@@ -9,12 +9,14 @@ import type { DayProjectItem } from './models/day_project_item';
 
 /** The composer of a new log entry of the project. */
 export function dayProjectAddPath(projectId: number): string {
-  return buildPath(DayProjectRouter.dayProjectAddPage, { projectId });
+  return buildPath(DayProjectRouterPaths.dayProjectAddPage, { projectId });
 }
 
 /** The comments of a log entry. */
 export function dayProjectMsgPath(entry: DayProjectItem): string {
-  return buildPath(DayProjectRouter.dayProjectMsgPage, { model: stringifyJson(dayProjectItemToJson(entry)) });
+  return buildPath(DayProjectRouterPaths.dayProjectMsgPage, {
+    model: stringifyJson(dayProjectItemToJson(entry)),
+  });
 }
 
 /**
@@ -27,5 +29,5 @@ export function dayProjectMsgAddPath(
   msgUserid: number,
   projectId: number,
 ): string {
-  return buildPath(DayProjectRouter.dayProjectMsgAddPage, { dayprojectId, msgId, msgUserid, projectId });
+  return buildPath(DayProjectRouterPaths.dayProjectMsgAddPage, { dayprojectId, msgId, msgUserid, projectId });
 }

@@ -1,10 +1,11 @@
 import type { JsonMap } from '../generated/json/base/json_parse';
 import { dayProjectItemFromJson } from '../generated/json/day_project_item_helper';
-import { ProjectRouter, projectParam } from '../project/project_router';
+import { projectParam } from '../project/project_router';
 import type { AppRouter } from '../routers/app_router';
 import type { IRouterProvider } from '../routers/i_router_provider';
 import { lazyPage } from '../routers/lazy_page';
 import { firstParam, intParam, type RouteParams, recordParam } from '../routers/query';
+import { DayProjectRouterPaths } from './day_project_router_paths';
 import { DayProjectItem } from './models/day_project_item';
 
 // The daily-log screens are one chunk of their own, loaded when the first of them opens, so the start
@@ -32,15 +33,7 @@ export const entryParam = (params: RouteParams) => recordParam(params, 'model', 
  * the reading of its query parameters, once its screen exists; a parameter that is missing or does not
  * parse shows the not-found page.
  */
-export class DayProjectRouter implements IRouterProvider {
-  static readonly dayProjectPage = '/dayProjectPage';
-  static readonly dayProjectAddPage = '/dayProjectAddPage';
-  static readonly dayProjectMsgPage = '/dayProjectMsgPage';
-  static readonly projectNewMsgPage = '/projectNewMsgPage';
-  static readonly dayProjectMsgAddPage = '/dayProjectMsgAddPage';
-  /** The sample feed; the project router names the same path and leaves its definition to this one. */
-  static readonly friendPage = ProjectRouter.friendPage;
-
+export class DayProjectRouter extends DayProjectRouterPaths implements IRouterProvider {
   initRouter(router: AppRouter): void {
     router.define(DayProjectRouter.dayProjectPage, (params) => (
       <DayProjectPage project={projectParam(params)} />

@@ -1,10 +1,10 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { StoreKeys } from '../common/store_keys';
-import { LoginRouter } from '../login/login_router';
+import { LoginRouterPaths } from '../login/login_router_paths';
 import { kvStore } from '../platform/key_value_store';
 import { NavigatorUtils } from '../routers/navigator_utils';
 import { isStoredMember } from '../routers/page_access';
-import { Routes } from '../routers/routes';
+import { RoutePaths } from '../routers/route_paths';
 import { ImageFormat, ImageUtils } from '../util/image_utils';
 import { LoadAssetImage } from '../widgets/load_asset_image';
 import './splash_page.css';
@@ -32,8 +32,8 @@ export function SplashPage(): ReactNode {
         setShowGuide(true);
         return;
       }
-      if (!isStoredMember()) NavigatorUtils.push(LoginRouter.loginPage, true);
-      else NavigatorUtils.push(Routes.projectPage, false, true);
+      if (!isStoredMember()) NavigatorUtils.push(LoginRouterPaths.loginPage, true);
+      else NavigatorUtils.push(RoutePaths.projectPage, false, true);
     }, 1500);
     return () => clearTimeout(timer);
   }, []);
@@ -56,7 +56,7 @@ export function SplashPage(): ReactNode {
                 className="splash-guide-page snap-pager-page"
                 onClick={
                   i === guideList.length - 1
-                    ? () => NavigatorUtils.push(LoginRouter.loginPage, true)
+                    ? () => NavigatorUtils.push(LoginRouterPaths.loginPage, true)
                     : undefined
                 }
               >

@@ -1,6 +1,7 @@
 import type { AppRouter } from '../routers/app_router';
 import type { IRouterProvider } from '../routers/i_router_provider';
 import { lazyPage } from '../routers/lazy_page';
+import { LoginRouterPaths } from './login_router_paths';
 
 // The account screens are one chunk of their own, so the start bundle carries none of them. It is
 // fetched when the first of them opens, or at once when the app is opened at one of their paths.
@@ -29,14 +30,7 @@ const UserStoreInfoPage = lazyPage(
 );
 
 /** The paths of the account screens. */
-export class LoginRouter implements IRouterProvider {
-  static readonly loginPage = '/login';
-  static readonly registerPage = '/login/register';
-  static readonly smsLoginPage = '/login/smsLogin';
-  static readonly userStoreInfoPage = '/userStoreInfoPage';
-  static readonly resetPasswordPage = '/login/resetPassword';
-  static readonly updatePasswordPage = '/login/updatePassword';
-
+export class LoginRouter extends LoginRouterPaths implements IRouterProvider {
   // Every page ignores the query and starts empty.
   initRouter(router: AppRouter): void {
     router.define(LoginRouter.loginPage, () => <pages.LoginPage />);

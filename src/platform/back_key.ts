@@ -1,5 +1,5 @@
 import { navigationStack } from '../routers/navigation_stack';
-import { Routes } from '../routers/routes';
+import { RoutePaths } from '../routers/route_paths';
 import { exitApp, setExitHook } from './app_exit';
 
 // The system back key, routed to the top of the navigation stack: a page may claim it first (the web
@@ -66,7 +66,7 @@ export function installBrowserBackKey(): () => void {
   let leaving = false;
   const topPath = (): string => {
     const pages = navigationStack.getSnapshot().filter((entry) => entry.kind === 'page' && entry.path);
-    return pages[pages.length - 1]?.path ?? Routes.root;
+    return pages[pages.length - 1]?.path ?? RoutePaths.root;
   };
   const start = topPath();
   history.replaceState({ lanqi: 'base' }, '', start);

@@ -6,6 +6,7 @@ import { RouteParamError } from '../routers/query';
 import { ProjectItem } from './models/project_item';
 import { ProjectNodeItem } from './models/project_node_item';
 import { ProjectRouter } from './project_router';
+import { ProjectRouterPaths } from './project_router_paths';
 
 // The parameters every project path reads, and what a path whose parameters do not parse comes to: its
 // handler fails, and the shell shows the not-found page with a console line naming the path.
@@ -78,7 +79,7 @@ const WELL_FORMED: [string, Record<string, unknown>][] = [
 describe('ProjectRouter', () => {
   it('has a row below for every path it defines', () => {
     const tabled = new Set(WELL_FORMED.map(([path]) => path.split('?')[0]));
-    const defined = Object.values(ProjectRouter).filter(
+    const defined = Object.values(ProjectRouterPaths).filter(
       (value): value is string => typeof value === 'string' && router.isDefined(value),
     );
     expect(defined.length).toBeGreaterThan(0);

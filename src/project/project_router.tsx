@@ -7,6 +7,7 @@ import { lazyPage } from '../routers/lazy_page';
 import { firstParam, intParam, type RouteParams, recordParam } from '../routers/query';
 import { ProjectItem } from './models/project_item';
 import { ProjectNodeItem } from './models/project_node_item';
+import { ProjectRouterPaths } from './project_router_paths';
 
 // The project forms are one chunk of their own, and the project detail with the two pages it leads to
 // another, each loaded when the first of its pages opens; the list, the invitation, the scanner and the
@@ -40,22 +41,7 @@ const jobRoleParam = (params: RouteParams) => intParam(params, 'jobRole');
  * parameters, once its screen exists; until then its path shows the not-found page. A parameter that
  * is missing or does not parse shows the not-found page too.
  */
-export class ProjectRouter implements IRouterProvider {
-  static readonly projectPage = '/project';
-  static readonly projectAddPage = '/projectAdd';
-  static readonly projectAddRole2Page = '/projectAddRole2';
-  static readonly projectEditPage = '/projectEdit';
-  static readonly projectDetailPage = '/projectDetail';
-  static readonly projectPersonPage = '/projectPersonPage';
-  static readonly projectProgressPage = '/projectProgress';
-  static readonly projectSharePage = '/projectSharePage';
-  static readonly projectNodeAddPage = '/projectNodeAddPage';
-  static readonly projectNodeEditPage = '/projectNodeEditPage';
-  static readonly scanViewDemo = '/scanViewDemo';
-  static readonly companyPage = '/companyPage';
-  /** The sample feed; the daily-log router defines it (once, for both routers). */
-  static readonly friendPage = '/friendPage';
-
+export class ProjectRouter extends ProjectRouterPaths implements IRouterProvider {
   initRouter(router: AppRouter): void {
     // The core route table names the same page for "/project"; this is its one definition.
     router.define(ProjectRouter.projectPage, () => <ProjectPage />);

@@ -7,7 +7,7 @@ import { Toast } from '../util/toast';
 import { CANCEL_ACTION, DialogText, showAlertDialog } from '../widgets/alert_dialog';
 import { readInvitationLink, wholeNumber } from './invitation_link';
 import { ProjectRequest } from './project_request';
-import { ProjectRouter } from './project_router';
+import { ProjectRouterPaths } from './project_router_paths';
 
 // Joining a project by scanning its invitation QR code: the camera permission, the scanner page, the
 // reading of the scanned text, the question and the join. The scanned text comes from outside: it is
@@ -110,7 +110,7 @@ export async function scanForResult(
     asking = false;
   }
   if (!granted || !isShown()) return;
-  NavigatorUtils.pushResult(ProjectRouter.scanViewDemo, onResult);
+  NavigatorUtils.pushResult(ProjectRouterPaths.scanViewDemo, onResult);
 }
 
 /**

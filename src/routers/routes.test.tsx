@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { DayProjectRouter } from '../day_project/day_project_router';
-import { LoginRouter } from '../login/login_router';
-import { ProjectRouter } from '../project/project_router';
-import { ProjectFileRouter } from '../project_file/project_file_router';
-import { SettingRouter } from '../setting/setting_router';
+import { DayProjectRouterPaths } from '../day_project/day_project_router_paths';
+import { LoginRouterPaths } from '../login/login_router_paths';
+import { ProjectRouterPaths } from '../project/project_router_paths';
+import { ProjectFileRouterPaths } from '../project_file/project_file_router_paths';
+import { SettingRouterPaths } from '../setting/setting_router_paths';
 import { AppRouter } from './app_router';
+import { RoutePaths } from './route_paths';
 import { Routes } from './routes';
 
 describe('the route table', () => {
@@ -12,12 +13,12 @@ describe('the route table', () => {
   Routes.configureRoutes(router);
 
   it.each([
-    ['Routes', Routes],
-    ['ProjectRouter', ProjectRouter],
-    ['ProjectFileRouter', ProjectFileRouter],
-    ['DayProjectRouter', DayProjectRouter],
-    ['LoginRouter', LoginRouter],
-    ['SettingRouter', SettingRouter],
+    ['RoutePaths', RoutePaths],
+    ['ProjectRouterPaths', ProjectRouterPaths],
+    ['ProjectFileRouterPaths', ProjectFileRouterPaths],
+    ['DayProjectRouterPaths', DayProjectRouterPaths],
+    ['LoginRouterPaths', LoginRouterPaths],
+    ['SettingRouterPaths', SettingRouterPaths],
   ])('defines every path %s names', (_name, owner) => {
     const paths = Object.values(owner).filter((value): value is string => typeof value === 'string');
     expect(paths.length).toBeGreaterThan(0);

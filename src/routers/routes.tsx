@@ -9,6 +9,7 @@ import { lazyPage } from './lazy_page';
 import { PageAccess } from './page_access';
 import { PageNotFound } from './page_for_path';
 import { firstParam } from './query';
+import { RoutePaths } from './route_paths';
 
 // Pages are loaded when first opened, so the start bundle holds only the shell and the splash.
 const Home = lazyPage(async () => (await import('../home/home')).Home);
@@ -18,14 +19,7 @@ const WebViewPage = lazyPage(async () => (await import('../home/web_view_page'))
 let openPages: ReadonlySet<string> | undefined;
 
 /** The core of the route table: the core paths, the not-found handler and the feature routers. */
-export class Routes {
-  /** The app's root, where the splash page stands. */
-  static readonly root = '/';
-  static readonly home = '/home';
-  /** The project list; the project router owns the path and defines it too. */
-  static readonly projectPage = ProjectRouter.projectPage;
-  static readonly webViewPage = '/webview';
-
+export class Routes extends RoutePaths {
   private static readonly _listRouter: IRouterProvider[] = [];
 
   /**

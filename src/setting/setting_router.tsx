@@ -2,6 +2,7 @@ import type { AppRouter } from '../routers/app_router';
 import type { IRouterProvider } from '../routers/i_router_provider';
 import { lazyPage } from '../routers/lazy_page';
 import { firstParam } from '../routers/query';
+import { SettingRouterPaths } from './setting_router_paths';
 
 // The settings screens are one chunk of their own, loaded when the first of them opens, so the start
 // bundle carries none of them.
@@ -14,14 +15,7 @@ const AccountManagerPage = lazyPage(async () => (await settingPages()).AccountMa
 const ChangePhonePage = lazyPage(async () => (await settingPages()).ChangePhonePage);
 
 /** The paths of the settings screens. */
-export class SettingRouter implements IRouterProvider {
-  static readonly settingPage = '/setting';
-  static readonly aboutPage = '/setting/about';
-  static readonly privatePage = '/setting/privatePage';
-  static readonly themePage = '/setting/theme';
-  static readonly accountManagerPage = '/setting/accountManager';
-  static readonly changePhonePage = '/setting/page/changePhonePage';
-
+export class SettingRouter extends SettingRouterPaths implements IRouterProvider {
   // Only the change of number reads the query: "mobile", the current number (none when missing).
   initRouter(router: AppRouter): void {
     router.define(SettingRouter.settingPage, () => <SettingPage />);

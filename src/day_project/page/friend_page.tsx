@@ -3,7 +3,7 @@ import { isJsonMap, parseJson } from '../../generated/json/base/json_parse';
 import { NavigatorUtils } from '../../routers/navigator_utils';
 import { assetUrl } from '../../widgets/asset_url';
 import { MyAppBar } from '../../widgets/my_app_bar';
-import { DayProjectRouter } from '../day_project_router';
+import { DayProjectRouterPaths } from '../day_project_router_paths';
 import { FriendmodelEntity } from '../models/friendmodel_entity';
 import { FriendCell } from '../widgets/friend_cell';
 
@@ -43,7 +43,7 @@ export function FriendPage(): ReactNode {
       <MyAppBar
         title="施工方留言"
         actionName="新留言"
-        onPressed={() => NavigatorUtils.push(DayProjectRouter.dayProjectAddPage)}
+        onPressed={() => NavigatorUtils.push(DayProjectRouterPaths.dayProjectAddPage)}
       />
       <div className="page-body">
         {(feed?.data ?? []).map((post, i) => (

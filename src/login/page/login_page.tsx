@@ -2,7 +2,7 @@ import { type ReactNode, useState } from 'react';
 import { navigationStack } from '../../routers/navigation_stack';
 import { NavigatorUtils } from '../../routers/navigator_utils';
 import { usePageEntryId } from '../../routers/page_scope';
-import { SettingRouter } from '../../setting/setting_router';
+import { SettingRouterPaths } from '../../setting/setting_router_paths';
 import { DialogText, showAlertDialog } from '../../widgets/alert_dialog';
 import { MyButton } from '../../widgets/my_button';
 import { LoginPresenter } from '../presenter/login_presenter';
@@ -62,7 +62,7 @@ export function LoginPage(): ReactNode {
         <button
           type="button"
           className="login-privacy-link"
-          onClick={() => NavigatorUtils.push(SettingRouter.privatePage)}
+          onClick={() => NavigatorUtils.push(SettingRouterPaths.privatePage)}
         >
           同意 隐私政策
         </button>

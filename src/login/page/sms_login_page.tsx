@@ -3,7 +3,7 @@ import { useAppLocalizations } from '../../localization/app_localizations_provid
 import { NavigatorUtils } from '../../routers/navigator_utils';
 import { Toast } from '../../util/toast';
 import { MyButton } from '../../widgets/my_button';
-import { LoginRouter } from '../login_router';
+import { LoginRouterPaths } from '../login_router_paths';
 import { AccountRows, AccountScaffold, Gap, phoneAndCodeRows, useAccountForm } from './account_form';
 
 /** The device speaks Chinese: the tip line then ends in a full-width stop. */
@@ -33,7 +33,7 @@ export function SMSLoginPage(): ReactNode {
       <button
         type="button"
         className="account-link account-tip"
-        onClick={() => NavigatorUtils.push(LoginRouter.registerPage)}
+        onClick={() => NavigatorUtils.push(LoginRouterPaths.registerPage)}
       >
         {l10n.registeredTips}
         <span className="account-tip-register">{l10n.register}</span>
@@ -45,7 +45,7 @@ export function SMSLoginPage(): ReactNode {
         <button
           type="button"
           className="account-link"
-          onClick={() => NavigatorUtils.push(LoginRouter.resetPasswordPage)}
+          onClick={() => NavigatorUtils.push(LoginRouterPaths.resetPasswordPage)}
         >
           {l10n.forgotPasswordLink}
         </button>

@@ -1,10 +1,10 @@
 import { Settings } from '../../common/settings';
 import { StoreKeys } from '../../common/store_keys';
 import { NavigatorUtils } from '../../routers/navigator_utils';
-import { Routes } from '../../routers/routes';
+import { RoutePaths } from '../../routers/route_paths';
 import { Toast } from '../../util/toast';
 import { LoginRequest } from '../login_request';
-import { LoginRouter } from '../login_router';
+import { LoginRouterPaths } from '../login_router_paths';
 import type { WqUserModel } from '../models/wq_user_model';
 import { putInt, putString } from '../stored_user';
 
@@ -105,7 +105,7 @@ export class LoginPresenter {
     // An answer without "jobRole" names no party, so it is treated as a new account.
     const member = user.jobRole !== undefined && user.jobRole > 0;
     for (const put of member ? memberKeys : newAccountKeys) void put(user);
-    if (member) NavigatorUtils.push(Routes.projectPage, false, true);
-    else NavigatorUtils.push(LoginRouter.userStoreInfoPage);
+    if (member) NavigatorUtils.push(RoutePaths.projectPage, false, true);
+    else NavigatorUtils.push(LoginRouterPaths.userStoreInfoPage);
   }
 }

@@ -8,7 +8,7 @@ import {
   showScanInvalidDialog,
 } from '../../project/scan_join';
 import { NavigatorUtils } from '../../routers/navigator_utils';
-import { Routes } from '../../routers/routes';
+import { RoutePaths } from '../../routers/route_paths';
 import { DateUtils } from '../../util/date_utils';
 import { Toast } from '../../util/toast';
 import { LoginRequest, storeAddBody, type UserUpdateAnswer } from '../login_request';
@@ -184,7 +184,7 @@ export class UserStoreInfoPresenter {
     if (user === undefined) return;
     storeUser(user);
     if (mallSide) this.storeMall(storeId);
-    NavigatorUtils.push(Routes.projectPage, false, true);
+    NavigatorUtils.push(RoutePaths.projectPage, false, true);
   }
 
   /** The mall's keys: from the mall this screen created, else the invited project's mall name. */

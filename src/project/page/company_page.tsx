@@ -4,6 +4,7 @@ import { ImageFormat, ImageUtils } from '../../util/image_utils';
 import { useScreenSize } from '../../util/screen';
 import { HERO_TAG_ATTRIBUTE } from '../../widgets/hero_flight';
 import { MyAppBar } from '../../widgets/my_app_bar';
+import { PullRefreshColumn } from '../../widgets/pull_refresh_column';
 import { WqAvatarImageBtn } from '../../widgets/wq_avatar_image_btn';
 import { companyDescription, companyLogoKey, companyPartyName, companyWorks } from '../company_profile';
 import type { CompanyEntity } from '../models/company_entity';
@@ -12,7 +13,6 @@ import { cardCompanyName } from '../project_detail_cards';
 import { ProjectRequest } from '../project_request';
 import { useReload } from '../use_reload';
 import { CompanyRoleItem } from '../widgets/company_role_item';
-import { PullRefreshColumn } from '../widgets/pull_refresh_column';
 import './company_page.css';
 
 export interface CompanyPageProps {

@@ -7,6 +7,7 @@ import { NavigatorUtils } from '../../routers/navigator_utils';
 import { Toast } from '../../util/toast';
 import { DialogText, showAlertDialog } from '../../widgets/alert_dialog';
 import { MyAppBar } from '../../widgets/my_app_bar';
+import { PullRefreshColumn } from '../../widgets/pull_refresh_column';
 import type { ProjectItem } from '../models/project_item';
 import { Party } from '../party';
 import {
@@ -31,7 +32,6 @@ import { useReload } from '../use_reload';
 import { ProjectDetailCalendarItem } from '../widgets/project_detail_calendar_item';
 import { ProjectDetailInfoItem } from '../widgets/project_detail_info_item';
 import { ProjectDetailRoleItem } from '../widgets/project_detail_role_item';
-import { PullRefreshColumn } from '../widgets/pull_refresh_column';
 import './project_detail_page.css';
 
 export interface ProjectDetailPageProps {

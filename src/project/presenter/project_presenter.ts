@@ -1,5 +1,5 @@
 import { StoreKeys } from '../../common/store_keys';
-import { DayProjectRouter } from '../../day_project/day_project_router';
+import { DayProjectRouterPaths } from '../../day_project/day_project_router_paths';
 import { type EventSubscription, eventBus } from '../../event_bus/event_bus';
 import { ProjectEvent } from '../../event_bus/events';
 import {
@@ -22,7 +22,7 @@ import type { BaseListProvider } from '../../provider/base_list_provider';
 import { PagedListLoads } from '../../provider/paged_list_loads';
 import { NavigatorUtils } from '../../routers/navigator_utils';
 import { buildPath } from '../../routers/query';
-import { SettingRouter } from '../../setting/setting_router';
+import { SettingRouterPaths } from '../../setting/setting_router_paths';
 import { Toast } from '../../util/toast';
 import { DialogText, showAlertDialog } from '../../widgets/alert_dialog';
 import type { ProjectEntity } from '../models/project_entity';
@@ -31,7 +31,7 @@ import { withJudgedNodeDate } from '../project_card_state';
 import { dayProjectPagePath } from '../project_paths';
 import { listenForPush, reportPushRegistration } from '../project_push';
 import { ProjectRequest } from '../project_request';
-import { ProjectRouter } from '../project_router';
+import { ProjectRouterPaths } from '../project_router_paths';
 import { scanToJoin } from '../scan_join';
 
 /** The project list page as its presenter sees it: an IMvpView with the list state. */
@@ -124,12 +124,14 @@ export function dayProjectPath(item: ProjectItem): string {
 
 /** The news of a project. */
 export function projectNewsPath(projectId: number, projectName: string): string {
-  return buildPath(DayProjectRouter.projectNewMsgPage, { projectId, projectName });
+  return buildPath(DayProjectRouterPaths.projectNewMsgPage, { projectId, projectName });
 }
 
 /** The creation form of the user's party: the mall side's own, and the brand side's for every other. */
 export function projectAddPath(jobRole: number): string {
-  return jobRole === JobRole.mall ? ProjectRouter.projectAddPage : ProjectRouter.projectAddRole2Page;
+  return jobRole === JobRole.mall
+    ? ProjectRouterPaths.projectAddPage
+    : ProjectRouterPaths.projectAddRole2Page;
 }
 
 export interface ProjectPresenterOptions {
@@ -303,7 +305,7 @@ export class ProjectPresenter extends BasePagePresenter<ProjectIMvpView> {
   }
 
   openSettings(): void {
-    NavigatorUtils.push(SettingRouter.settingPage);
+    NavigatorUtils.push(SettingRouterPaths.settingPage);
   }
 
   openAdd(): void {

@@ -70,7 +70,7 @@ describe('the daily-log node row', () => {
     // The request carries the node as confirmed by the user now.
     expect(ctx.scripted.received[0]?.body).toMatchObject({ id: node.id, state: 2, updateUid: 2 });
     answer.release({ code: 5000, message: 'refused' });
-    // The button stays while the request runs, so the refusal is waited for by its toast.
+    // "待确认" stays while the request runs, so the refusal is seen by its toast.
     await waitFor(() => expect(ctx.toasts).toEqual(['上传失败, 请检测您的网络,重新上传']));
     expect(confirmButton()).not.toBeNull();
     expect(screen.getByText('李品牌于03月04日创建')).toBeInTheDocument();

@@ -12,7 +12,7 @@ import type { ProjectFileEntity } from '../models/project_file_entity';
 import { ProjectFileItem } from '../models/project_file_item';
 import { downloadProjectPdf } from '../project_file_download';
 import { ProjectFileRequest } from '../project_file_request';
-import { ProjectFileRouter } from '../project_file_router';
+import { ProjectFileRouterPaths } from '../project_file_router_paths';
 import { projectFileAction } from '../project_file_row';
 
 /** The documents page as its presenter sees it: an IMvpView with the list state. */
@@ -28,7 +28,7 @@ export const NOT_VIEWABLE = '暂不支持查看';
 
 /** The add page of the project's documents. */
 export function projectFileAddPath(projectId: number): string {
-  return buildPath(ProjectFileRouter.projectFileAddPage, { projectId });
+  return buildPath(ProjectFileRouterPaths.projectFileAddPage, { projectId });
 }
 
 /** The record a delete sends: the whole document with "state" 0 (the shown row keeps its own). */

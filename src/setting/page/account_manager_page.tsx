@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StoreKeys } from '../../common/store_keys';
-import { LoginRouter } from '../../login/login_router';
+import { LoginRouterPaths } from '../../login/login_router_paths';
 import { kvStore } from '../../platform/key_value_store';
 import { NavigatorUtils } from '../../routers/navigator_utils';
 import { parseAvatarKey } from '../../widgets/avatar_key';
@@ -44,7 +44,7 @@ export function AccountManagerPage(): ReactNode {
         <ClickItem
           title="修改密码"
           content="用于密码登录"
-          onTap={() => NavigatorUtils.push(LoginRouter.updatePasswordPage)}
+          onTap={() => NavigatorUtils.push(LoginRouterPaths.updatePasswordPage)}
         />
         <ClickItem title="绑定账号" content={boundMobile()} />
       </div>

@@ -8,7 +8,7 @@ import { MyAppBar } from '../../widgets/my_app_bar';
 import { MyScrollView } from '../../widgets/my_scroll_view';
 import { WqAvatarImageBtn } from '../../widgets/wq_avatar_image_btn';
 import { type ProfileEditKey, SettingPresenter } from '../presenter/setting_presenter';
-import { SettingRouter } from '../setting_router';
+import { SettingRouterPaths } from '../setting_router_paths';
 import { showExitDialog } from '../widgets/exit_dialog';
 import { InputTextPage } from './input_text_page';
 import './setting_page.css';
@@ -75,7 +75,7 @@ export function SettingPage(): ReactNode {
 
   const changePhone = (): void => {
     // The number is digits only and goes unencoded.
-    NavigatorUtils.pushResult(`${SettingRouter.changePhonePage}?mobile=${profile.mobile}`, (result) => {
+    NavigatorUtils.pushResult(`${SettingRouterPaths.changePhonePage}?mobile=${profile.mobile}`, (result) => {
       if (result === true && alive.current)
         setProfile((shown) => ({ ...shown, mobile: kvStore.getString(StoreKeys.mobile) }));
     });
@@ -111,8 +111,8 @@ export function SettingPage(): ReactNode {
           content={`V${Settings.appVersion}`}
           onTap={() => void presenter.checkUpdate()}
         />
-        <ClickItem title="隐私政策" onTap={() => NavigatorUtils.push(SettingRouter.privatePage)} />
-        <ClickItem title="关于我们" onTap={() => NavigatorUtils.push(SettingRouter.aboutPage)} />
+        <ClickItem title="隐私政策" onTap={() => NavigatorUtils.push(SettingRouterPaths.privatePage)} />
+        <ClickItem title="关于我们" onTap={() => NavigatorUtils.push(SettingRouterPaths.aboutPage)} />
         <ClickItem title="退出当前账号" onTap={() => void showExitDialog()} />
       </MyScrollView>
     </div>

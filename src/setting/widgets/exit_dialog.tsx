@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StoreKeys } from '../../common/store_keys';
-import { LoginRouter } from '../../login/login_router';
+import { LoginRouterPaths } from '../../login/login_router_paths';
 import { RequestSession } from '../../net/request_session';
 import { kvStore } from '../../platform/key_value_store';
 import { NavigatorUtils } from '../../routers/navigator_utils';
@@ -17,7 +17,7 @@ export function signOut(): void {
   RequestSession.end();
   void kvStore.clear();
   void kvStore.putBool(StoreKeys.keyGuide, false);
-  NavigatorUtils.push(LoginRouter.loginPage, false, true);
+  NavigatorUtils.push(LoginRouterPaths.loginPage, false, true);
 }
 
 /** The sign-out question: "取消" closes it, "确定" signs out. */

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { PullToRefresh } from '../../widgets/antd';
-import { REFRESH_HEAD_HEIGHT, REFRESH_THRESHOLD, renderRefreshHead } from '../../widgets/vorrel_list_view';
+import { PullToRefresh } from './antd';
+import { REFRESH_HEAD_HEIGHT, REFRESH_THRESHOLD, renderRefreshHead } from './vorrel_list_view';
 import './pull_refresh_column.css';
 
 export interface PullRefreshColumnProps {

@@ -147,10 +147,17 @@ export function readinessProbe(screen) {
   const attempt = () => {
     if (waiting) return;
     const target = typed ? screen.handled : screen.painted;
-    if (!onScreen(target)) return;
+    // Only whether it exists, as the page changes: its boxes are looked at in the frame, whose layout
+    // that needs anyway, so that the watching lays out nothing the page would not.
+    if (document.querySelector(target) === null) return;
     waiting = true;
-    // The frame that draws it, then the first task after that frame.
-    requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      if (!onScreen(target)) {
+        waiting = false;
+        requestAnimationFrame(attempt);
+        return;
+      }
+      // The frame that draws it, then the first task after that frame.
       nextTask(() => {
         waiting = false;
         if (screen.typeInto && !typed) {
@@ -162,8 +169,8 @@ export function readinessProbe(screen) {
         document.removeEventListener('load', attempt, true);
         ready(performance.now());
         ready = () => {};
-      }),
-    );
+      });
+    });
   };
   const observer = new MutationObserver(attempt);
   observer.observe(document, { childList: true, subtree: true, attributes: true });

@@ -1,8 +1,9 @@
 // Publish benchmark: in Chromium against the stand-in server, a log entry with nine 4-megapixel JPEGs is
 // published through the composer, and in the same run the same nine files and nine 150 x 150 JPEGs are
 // sent to the object store with plain form posts and nothing else, all at once. Both are timed side by
-// side, in turns; printed are the medians of both wall times and their ratio, the longest main-thread
-// task during the publish and the JavaScript heap growth of a publish.
+// side, in turns, on loopback and over a phone's connection (PHONE_NETWORK: Chromium's network
+// emulation, the same for both); printed are, for each, the medians of both wall times and their
+// ratio, the longest main-thread task during the publish and the JavaScript heap growth of a publish.
 // Run: npm run bench:publish (BENCH_PORT: the server's port, the object store on the next; RUNS: turns).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -13,6 +14,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser, PHONE } from '../e2e/harness.ts';
 import { storeSignedIn } from '../e2e/signed_in.ts';
 import { startServer } from '../server/start.ts';
+import { emulateNetwork, type NetworkConditions, PHONE_NETWORK } from './phone_network.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PORT = Number(process.env.BENCH_PORT ?? 18090);
@@ -195,6 +197,14 @@ interface PublishTiming {
   record: number;
 }
 
+/** One turn under one network: the publish, the plain posts of the same bytes, the main thread, the heap. */
+interface Turn {
+  timing: PublishTiming;
+  plain: number;
+  longest: number;
+  growth: number;
+}
+
 /** Taps "发布" and waits until the composer has closed on the stored record. */
 async function timedPublish(page: Page): Promise<PublishTiming> {
   return page.evaluate(async (store) => {
@@ -286,56 +296,64 @@ try {
     `${PICTURES} pictures of ${WIDTH} x ${HEIGHT}, ${megabytes.toFixed(1)} MB together; ${RUNS} turns, medians`,
   );
   const cdp = await context.newCDPSession(page);
-  const publishMs: number[] = [];
-  const parts: PublishTiming[] = [];
-  const ratios: number[] = [];
-  const plainMs: number[] = [];
-  const longest: number[] = [];
-  const growth: number[] = [];
+  const conditions: { name: string; network: NetworkConditions | undefined; turns: Turn[] }[] = [
+    { name: 'loopback', network: undefined, turns: [] },
+    { name: PHONE_NETWORK.name, network: PHONE_NETWORK, turns: [] },
+  ];
   for (let run = 0; run < RUNS; run++) {
-    const text = `性能测试 ${run + 1}`;
-    await readyComposer(page, full, text);
-    const before = await heapUsed(cdp);
-    await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] });
-    const timing = await timedPublish(page);
-    parts.push(timing);
-    publishMs.push(timing.wall);
-    const trace = await browser.stopTracing();
-    longest.push(longestTask(trace));
-    growth.push((await heapUsed(cdp)) - before);
-    const plainTime = await timedPlainPosts(page, [...full, ...small]);
-    plainMs.push(plainTime);
-    ratios.push(timing.wall / plainTime);
-    const day = new Date();
-    const st = new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime();
-    const list = (await post('/jx/dayproject/list', { projectId: 3, state: 1, st, et: st + 86_399_999 }))
-      .data as {
-      desp: string;
-      imageOriNames: string;
-    }[];
-    const stored = list.find((entry) => entry.desp === text);
-    if (stored?.imageOriNames.split(',').length !== PICTURES)
-      throw new Error('the entry was not stored in full');
+    for (const condition of conditions) {
+      const text = `性能测试 ${run + 1} ${condition.name}`;
+      // The composer is made ready on loopback; only the publish and the plain posts go over the network.
+      await readyComposer(page, full, text);
+      const before = await heapUsed(cdp);
+      await emulateNetwork(cdp, condition.network);
+      await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] });
+      const timing = await timedPublish(page);
+      const trace = await browser.stopTracing();
+      const growth = (await heapUsed(cdp)) - before;
+      const plain = await timedPlainPosts(page, [...full, ...small]);
+      await emulateNetwork(cdp, undefined);
+      condition.turns.push({ timing, plain, longest: longestTask(trace), growth });
+      const day = new Date();
+      const st = new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime();
+      const list = (await post('/jx/dayproject/list', { projectId: 3, state: 1, st, et: st + 86_399_999 }))
+        .data as {
+        desp: string;
+        imageOriNames: string;
+      }[];
+      const stored = list.find((entry) => entry.desp === text);
+      if (stored?.imageOriNames.split(',').length !== PICTURES)
+        throw new Error('the entry was not stored in full');
+    }
   }
-  const publish = median(publishMs);
-  const plain = median(plainMs);
-  console.log(
-    `publish through the composer: ${publish.toFixed(0)} ms (runs: ${publishMs.map((v) => v.toFixed(0)).join(', ')})`,
-  );
-  console.log(
-    `plain form posts of the same bytes: ${plain.toFixed(0)} ms (runs: ${plainMs.map((v) => v.toFixed(0)).join(', ')})`,
-  );
-  console.log(
-    `ratio ${(publish / plain).toFixed(2)}, median of the turns' own ratios ${median(ratios).toFixed(2)} (target 1.3)`,
-  );
-  const part = (key: keyof PublishTiming) => median(parts.map((p) => p[key])).toFixed(0);
-  console.log(
-    `within the publish: credentials ${part('credentials')} ms, uploads (first start to last end) ${part('uploads')} ms, record ${part('record')} ms`,
-  );
-  console.log(
-    `longest main-thread task during the publish: ${median(longest).toFixed(0)} ms, at most ${Math.max(...longest).toFixed(0)} ms (target under 200 ms)`,
-  );
-  console.log(`JS heap growth of a publish, after collection: ${(median(growth) / 1e6).toFixed(2)} MB`);
+  for (const { name, turns } of conditions) {
+    const publishMs = turns.map((turn) => turn.timing.wall);
+    const plainMs = turns.map((turn) => turn.plain);
+    const longest = turns.map((turn) => turn.longest);
+    const publish = median(publishMs);
+    const plain = median(plainMs);
+    console.log(`over ${name}:`);
+    console.log(
+      `  publish through the composer: ${publish.toFixed(0)} ms (runs: ${publishMs.map((v) => v.toFixed(0)).join(', ')})`,
+    );
+    console.log(
+      `  plain form posts of the same bytes: ${plain.toFixed(0)} ms (runs: ${plainMs.map((v) => v.toFixed(0)).join(', ')})`,
+    );
+    const ratios = turns.map((turn) => turn.timing.wall / turn.plain);
+    console.log(
+      `  ratio ${(publish / plain).toFixed(2)}, median of the turns' own ratios ${median(ratios).toFixed(2)} (target ${name === 'loopback' ? '1.3' : '1.1'})`,
+    );
+    const part = (key: keyof PublishTiming) => median(turns.map((turn) => turn.timing[key])).toFixed(0);
+    console.log(
+      `  within the publish: credentials ${part('credentials')} ms, uploads (first start to last end) ${part('uploads')} ms, record ${part('record')} ms`,
+    );
+    console.log(
+      `  longest main-thread task during the publish: ${median(longest).toFixed(0)} ms, at most ${Math.max(...longest).toFixed(0)} ms (target under 200 ms)`,
+    );
+    console.log(
+      `  JS heap growth of a publish, after collection: ${(median(turns.map((turn) => turn.growth)) / 1e6).toFixed(2)} MB`,
+    );
+  }
   await context.close();
 } finally {
   await browser.close();

@@ -190,15 +190,16 @@ function startScripts(): string[] {
  * Paths of what the page has loaded so far, with the moment each finished arriving. Read through an
  * observer: the pinned clock of the tests stands in for `performance`, whose own lists it leaves empty.
  */
-function loaded(page: Page): Promise<{ path: string; end: number }[]> {
+function loaded(page: Page): Promise<{ path: string; start: number; end: number }[]> {
   return page.evaluate(
     () =>
-      new Promise<{ path: string; end: number }[]>((done) => {
+      new Promise<{ path: string; start: number; end: number }[]>((done) => {
         const observer = new PerformanceObserver((list) => {
           observer.disconnect();
           done(
             list.getEntries().map((entry) => ({
               path: new URL(entry.name).pathname,
+              start: entry.startTime,
               end: (entry as PerformanceResourceTiming).responseEnd,
             })),
           );
@@ -208,16 +209,43 @@ function loaded(page: Page): Promise<{ path: string; end: number }[]> {
   );
 }
 
+/** Notes, before the page's scripts run, the moment an element first stands in the page. */
+async function noteShown(page: Page, selector: string): Promise<void> {
+  await page.addInitScript((shown) => {
+    new MutationObserver((_records, observer) => {
+      if (document.querySelector(shown)) {
+        // On the page's own timeline, as the resource timings are (`performance` is the test clock's).
+        (window as unknown as { shownAt: number }).shownAt = Number(document.timeline.currentTime);
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  }, selector);
+}
+
+const shownAtOf = (page: Page) => page.evaluate(() => (window as unknown as { shownAt: number }).shownAt);
+
 describe('a lean start', () => {
   test('the splash needs only the scripts the HTML names, within 100 KB gzip', async () => {
     const context = await newPhoneContext(browser);
     const page = await context.newPage();
+    await noteShown(page, '.splash-logo img');
     await page.goto(APP_URL);
     await page.locator('.splash-logo img').waitFor();
     mkdirSync(SHOTS_DIR, { recursive: true });
     await page.screenshot({ path: join(SHOTS_DIR, 'startup-splash.png') });
-    const scripts = (await loaded(page)).map((entry) => entry.path).filter((path) => path.endsWith('.js'));
+    const shownAt = await shownAtOf(page);
+    const scripts = (await loaded(page))
+      .filter((entry) => entry.path.endsWith('.js') && entry.start <= shownAt)
+      .map((entry) => entry.path);
     assert.deepEqual(scripts.sort(), startScripts().sort());
+    // Once the splash is on screen, during its hold, it fetches the code of the sign-in screen that
+    // follows the guide.
+    await page.getByTestId('guide').waitFor();
+    const later = (await loaded(page)).filter((entry) => entry.start > shownAt).map((entry) => entry.path);
+    assert.ok(
+      later.some((path) => /\/assets\/account_pages-[^/]+\.js$/.test(path)),
+      `fetched during the hold: ${later.join(', ')}`,
+    );
     const gzipBytes = startScripts().reduce(
       (sum, file) => sum + gzipSync(readFileSync(join(E2E_APP_DIR, file))).length,
       0,

@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TEST_NOW } from '../test/instants.ts';
 import { type StandInServer, startStandInServer } from '../test/test_server.ts';
+import { DAY_LIST_LIMIT } from './db/day_store.ts';
 
 let server: StandInServer;
 
@@ -289,6 +290,33 @@ describe('daily log, comments and news', () => {
     ]);
     expect(entries[2]).toMatchObject({ msgCount: 2, jobRole: 2 });
     expect(Object.keys(entries[0] ?? {})).toHaveLength(13);
+  });
+
+  it.each([
+    ['as many entries as a day may hold', DAY_LIST_LIMIT, 200],
+    ['one entry more', DAY_LIST_LIMIT + 1, 4000],
+  ])('answers a day of %s in full, or refuses it rather than cut it short', async (_case, count, code) => {
+    // Written behind the server's back: far more than the adds of a test could make.
+    const day = new Date(2024, 2, 5, 8).getTime();
+    const db = new Database(path.join(server.dataDir, 'fitout.sqlite'));
+    const insert = db.prepare(
+      `INSERT INTO day_projects (projectId, createUid, createDate, desp, imageNames, imageOriNames, msgCount,
+         imagesHost, jobRole, updateUid, updateDate, state) VALUES (1, 1, ?, ?, '', '', 0, '', 1, 1, ?, 1)`,
+    );
+    db.transaction(() => {
+      for (let i = 0; i < count; i++) insert.run(day + i, `第${i}条`, day + i);
+    })();
+    db.close();
+    const answer = await server.post('/jx/dayproject/list', { projectId: 1, state: 1, ...dayBounds(day) });
+    expect(answer.code).toBe(code);
+    if (code === 200) {
+      const entries = answer.data as { desp: string }[];
+      expect(entries).toHaveLength(count);
+      expect(entries.at(-1)?.desp).toBe('第0条');
+    } else {
+      expect(answer.message).toContain(String(DAY_LIST_LIMIT));
+      expect(answer.data).toBeUndefined();
+    }
   });
 
   it('makes news for every other user of the project and pushes to those registered', async () => {

@@ -80,8 +80,12 @@ export const DAY_UPDATABLE = [
 ] as const;
 export type DayPatch = Partial<Pick<DayRow, (typeof DAY_UPDATABLE)[number]>>;
 
-/** Upper bound of one day's answer, so a wide "st".."et" cannot ask for the whole table. */
-const DAY_LIST_LIMIT = 500;
+/**
+ * The most entries one day's answer holds. The app asks for a whole day unpaged, so the bound lies far
+ * above any real day's log; it only keeps a wide "st".."et" from asking for the whole table, and a
+ * range holding more is refused, never cut short.
+ */
+export const DAY_LIST_LIMIT = 10_000;
 
 export class DayStore {
   constructor(private readonly db: Db) {}
@@ -111,13 +115,17 @@ export class DayStore {
     return written(this.byId(id), 'log entry');
   }
 
-  /** A day's entries of one state, newest first. */
-  list(projectId: number, state: number, st: number, et: number): DayRow[] {
-    return prepared<[number, number, number, number], DayRow>(
+  /**
+   * A day's entries of one state, newest first: all of them, or undefined when the range holds more
+   * than `DAY_LIST_LIMIT`.
+   */
+  list(projectId: number, state: number, st: number, et: number): DayRow[] | undefined {
+    const rows = prepared<[number, number, number, number], DayRow>(
       this.db,
       `SELECT * FROM day_projects WHERE projectId = ? AND state = ? AND createDate BETWEEN ? AND ?
-         ORDER BY createDate DESC, id DESC LIMIT ${DAY_LIST_LIMIT}`,
+         ORDER BY createDate DESC, id DESC LIMIT ${DAY_LIST_LIMIT + 1}`,
     ).all(projectId, state, st, et);
+    return rows.length > DAY_LIST_LIMIT ? undefined : rows;
   }
 
   /** Shown entries per local day ("yyyy-MM-dd") and party. */

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { dayProjectItem, dayProjectMsgItem } from '../db/day_store.ts';
+import { DAY_LIST_LIMIT, dayProjectItem, dayProjectMsgItem } from '../db/day_store.ts';
 import { projectUserIds } from '../db/project_store.ts';
 import { badInput, forbidden, notFound, ok, page } from '../http/envelope.ts';
 import { postJson } from '../http/routing.ts';
@@ -24,7 +24,9 @@ export function registerDayProjectRoutes(app: FastifyInstance, ctx: AppContext):
     const st = reqInt(body, 'st', { min: 0 });
     const et = reqInt(body, 'et', { min: 0 });
     if (et < st) throw badInput('参数错误: et 早于 st');
-    return ok(days.list(projectId, state, st, et).map(dayProjectItem));
+    const rows = days.list(projectId, state, st, et);
+    if (rows === undefined) throw badInput(`参数错误: st 到 et 之间的日志超过 ${DAY_LIST_LIMIT} 条`);
+    return ok(rows.map(dayProjectItem));
   });
 
   postJson(app, '/jx/dayproject/add', (body) => {

@@ -32,6 +32,7 @@ import { createTextClient } from '../net/text_client';
 import { asTransportError } from '../net/transport_error';
 import type { LocalFile } from '../platform/local_file';
 import { type DateInput, DateUtils } from '../util/date_utils';
+import { mapInSlices } from '../util/next_task';
 import { OssUtil } from '../util/oss_util';
 import { Toast } from '../util/toast';
 import { DayProjectItem } from './models/day_project_item';
@@ -79,12 +80,19 @@ function ossConfigOf(value: JsonValue): OssConfig | undefined {
   return { StatusCode: '200', AccessKeyId, AccessKeySecret, SecurityToken, Expiration };
 }
 
+/**
+ * How many entries of a day are read in one task. A day is answered whole, a busy one with a thousand
+ * entries, and reading each writes its console lines: read at once they would hold the screen for a
+ * long while right when the answer arrives.
+ */
+const ENTRIES_PER_TASK = 100;
+
 /** The day's entries of a "data": none is an empty day, an array of maps one entry each. */
-function entriesOf(data: JsonValue | undefined): DayProjectItem[] | undefined {
+async function entriesOf(data: JsonValue | undefined): Promise<DayProjectItem[] | undefined> {
   if (data === undefined || data === null) return [];
   if (!isJsonArray(data) || !data.every(isJsonMap)) return undefined;
   try {
-    return (data as JsonMap[]).map(readEntry);
+    return await mapInSlices(data as JsonMap[], ENTRIES_PER_TASK, readEntry);
   } catch {
     return undefined;
   }
@@ -130,7 +138,7 @@ export class DayProjectRequest {
     };
     const answer = await postJudged(paths.dayProjectList, body, RequestToast.failed);
     if (answer === undefined) return undefined;
-    const entries = entriesOf(jsonGet(answer, 'data'));
+    const entries = await entriesOf(jsonGet(answer, 'data'));
     if (entries === undefined) Toast.show(RequestToast.failed);
     return entries;
   }

@@ -5,6 +5,7 @@ import { thumbnailFile } from '../platform/thumbnail';
 import { Toast } from '../util/toast';
 import { type MediaLists, mediaListsOf, type UploadedItem } from './composer_form';
 import { DayProjectRequest, type OssConfig } from './day_project_request';
+import { THUMBNAIL_SIDE } from './models/media_list';
 
 // The media of one publish, sent straight to the object store: fresh credentials, then every item's
 // full-size upload at once, side by side, while the thumbnails are made a few at a time in the order of
@@ -21,7 +22,7 @@ export const MediaUploadToast = {
 } as const;
 
 /** The thumbnail of every item: 150 x 150, JPEG at quality 100 (a video's is a picture of it too). */
-const THUMBNAIL = { width: 150, height: 150, quality: 100 } as const;
+const THUMBNAIL = { width: THUMBNAIL_SIDE, height: THUMBNAIL_SIDE, quality: 100 } as const;
 /**
  * How many thumbnails are made side by side. Pictures are decoded off the main thread, so a few at once
  * take barely longer than one; the thumbnail module itself limits how many decode at a time.

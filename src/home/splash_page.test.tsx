@@ -5,6 +5,7 @@ import { LoginRouter } from '../login/login_router';
 import { kvStore, openKeyValueStore } from '../platform/key_value_store';
 import { AppRouter } from '../routers/app_router';
 import { Application } from '../routers/application';
+import { lazyPage } from '../routers/lazy_page';
 import { navigationStack } from '../routers/navigation_stack';
 import { NavigatorView } from '../routers/navigator_view';
 import { Routes } from '../routers/routes';
@@ -19,12 +20,23 @@ function mountSplash(): void {
 
 const paths = () => navigationStack.getSnapshot().map((entry) => entry.path);
 
+// The pages the splash leads to load their code when first opened; the splash fetches it ahead.
+const loaders = {
+  [LoginRouter.loginPage]: vi.fn(async () => () => <div>login</div>),
+  [Routes.projectPage]: vi.fn(async () => () => <div>projects</div>),
+};
+const fetched = () =>
+  Object.entries(loaders).flatMap(([path, load]) => (load.mock.calls.length > 0 ? [path] : []));
+
 beforeEach(async () => {
   await openKeyValueStore();
   await kvStore.clear();
   const router = new AppRouter();
-  router.define(LoginRouter.loginPage, () => <div>login</div>);
-  router.define(Routes.projectPage, () => <div>projects</div>);
+  for (const [path, load] of Object.entries(loaders)) {
+    load.mockClear();
+    const Page = lazyPage(load);
+    router.define(path, () => <Page />);
+  }
   router.define('/other', () => <div>other</div>);
   Application.router = router;
   navigationStack.reset();
@@ -38,7 +50,10 @@ afterEach(() => {
 describe('SplashPage', () => {
   it('shows the guide on the first start and remembers that it was shown', () => {
     mountSplash();
-    act(() => vi.advanceTimersByTime(1499));
+    // The sign-in screen that follows the guide is fetched once the splash is drawn.
+    act(() => vi.advanceTimersByTime(100));
+    expect(fetched()).toEqual([LoginRouter.loginPage]);
+    act(() => vi.advanceTimersByTime(1399));
     expect(screen.queryByTestId('guide')).not.toBeInTheDocument();
     act(() => vi.advanceTimersByTime(1));
     expect(screen.getByTestId('guide')).toBeInTheDocument();
@@ -50,14 +65,20 @@ describe('SplashPage', () => {
     [{ userId: 5, jobRole: 0 }, [LoginRouter.loginPage]],
     [{ userId: 0, jobRole: 2 }, [LoginRouter.loginPage]],
     [{ userId: 5, jobRole: 2 }, [Routes.projectPage]],
-  ])('after the guide, a stored %o decides %j', async (stored, expected) => {
-    await kvStore.putBool(StoreKeys.keyGuide, false);
-    await kvStore.putInt(StoreKeys.userId, stored.userId);
-    await kvStore.putInt(StoreKeys.jobRole, stored.jobRole);
-    mountSplash();
-    act(() => vi.advanceTimersByTime(1500));
-    expect(paths()).toEqual(expected);
-  });
+  ])(
+    'after the guide, a stored %o decides %j, and its code is fetched during the hold',
+    async (stored, expected) => {
+      await kvStore.putBool(StoreKeys.keyGuide, false);
+      await kvStore.putInt(StoreKeys.userId, stored.userId);
+      await kvStore.putInt(StoreKeys.jobRole, stored.jobRole);
+      mountSplash();
+      // The page it will open is fetched during the hold, once the splash is drawn.
+      act(() => vi.advanceTimersByTime(100));
+      expect(fetched()).toEqual(expected);
+      act(() => vi.advanceTimersByTime(1400));
+      expect(paths()).toEqual(expected);
+    },
+  );
 
   it('decides nothing when it is left within 1.5 s', async () => {
     await kvStore.putBool(StoreKeys.keyGuide, false);

@@ -14,28 +14,48 @@ const guideList = ['app_start_1', 'app_start_2', 'app_start_3', 'app_start_4'];
 const GUIDE_WIDTH = 750;
 const GUIDE_HEIGHT = 1624;
 
+/** Whether the first-run guide is still to be shown. */
+const guidePending = (): boolean => kvStore.getBool(StoreKeys.keyGuide, true);
+
+/** Where the start leads, once past the guide: sign-in, or the project list for a member of a party. */
+function destination(): string {
+  return guidePending() || !isStoredMember() ? LoginRouterPaths.loginPage : RoutePaths.projectPage;
+}
+
 /** The start page: the logo, the first-run guide, then sign-in or the project list. */
 export function SplashPage(): ReactNode {
   const [showGuide, setShowGuide] = useState(false);
 
   useEffect(() => {
     // The store is open before the first page is built, so the decision can start at once.
-    if (kvStore.getBool(StoreKeys.keyGuide, true)) {
+    if (guidePending()) {
       for (const name of guideList) {
         const img = new Image();
         img.src = ImageUtils.getAssetImage(name, ImageFormat.webp);
       }
     }
+    // The code of the page the start leads to is fetched during the hold (and the guide), so that the
+    // page opens at once when its time comes; only once the splash is on screen, which it must not
+    // hold up.
+    let fetchTimer: ReturnType<typeof setTimeout> | undefined;
+    const drawn = requestAnimationFrame(() => {
+      fetchTimer = setTimeout(() => NavigatorUtils.preload(destination()), 0);
+    });
     const timer = setTimeout(() => {
-      if (kvStore.getBool(StoreKeys.keyGuide, true)) {
+      if (guidePending()) {
         void kvStore.putBool(StoreKeys.keyGuide, false);
         setShowGuide(true);
         return;
       }
-      if (!isStoredMember()) NavigatorUtils.push(LoginRouterPaths.loginPage, true);
-      else NavigatorUtils.push(RoutePaths.projectPage, false, true);
+      const next = destination();
+      if (next === LoginRouterPaths.loginPage) NavigatorUtils.push(next, true);
+      else NavigatorUtils.push(next, false, true);
     }, 1500);
-    return () => clearTimeout(timer);
+    return () => {
+      cancelAnimationFrame(drawn);
+      clearTimeout(fetchTimer);
+      clearTimeout(timer);
+    };
   }, []);
 
   return (

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { isValidElement, type ReactNode } from 'react';
 import { parseQuery, type RouteParams, splitPath } from './query';
 
 /** Builds a page from the query parameters of its path; throwing means the page cannot be built. */
@@ -28,5 +28,21 @@ export class AppRouter {
     const handler = this.routes.get(path) ?? this.notFoundHandler;
     if (!handler) return null;
     return { path, build: () => handler(parseQuery(query)) };
+  }
+
+  /**
+   * Fetches the code of the page at a path before it is opened, where the page loads its code when
+   * first opened (`lazyPage`); nothing for any other page, nor for a path whose page cannot be built.
+   */
+  preload(pathWithQuery: string): void {
+    let page: ReactNode;
+    try {
+      page = this.match(pathWithQuery)?.build();
+    } catch {
+      return;
+    }
+    if (!isValidElement(page)) return;
+    const { preload } = page.type as { preload?: unknown };
+    if (typeof preload === 'function') void (preload as () => Promise<void>)();
   }
 }

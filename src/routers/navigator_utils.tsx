@@ -59,6 +59,11 @@ export const NavigatorUtils = {
     else exitApp();
   },
 
+  /** Fetches the code of the page at a path ahead of its opening, so that it opens at once. */
+  preload(path: string): void {
+    Application.router?.preload(path);
+  },
+
   unfocus(): void {
     const active = document.activeElement;
     if (active instanceof HTMLElement && active !== document.body) active.blur();

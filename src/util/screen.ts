@@ -2,18 +2,39 @@ import { useSyncExternalStore } from 'react';
 
 export type Size = { width: number; height: number };
 
-let size: Size = { width: 0, height: 0 };
+// The display area is read from the window once, and again only when the window reports a resize: a
+// read of innerWidth or innerHeight makes the browser finish any layout it has pending, and a list of
+// rows that each read it on every render would lay the page out once per row. One listener serves
+// every reader.
+
+let size: Size | undefined;
+let listening = false;
+const listeners = new Set<() => void>();
+
+function measure(): Size {
+  return { width: window.innerWidth, height: window.innerHeight };
+}
+
+function onResize(): void {
+  const next = measure();
+  if (size !== undefined && next.width === size.width && next.height === size.height) return;
+  size = next;
+  for (const listener of [...listeners]) listener();
+}
 
 function read(): Size {
-  if (size.width !== window.innerWidth || size.height !== window.innerHeight) {
-    size = { width: window.innerWidth, height: window.innerHeight };
+  if (!listening) {
+    window.addEventListener('resize', onResize);
+    listening = true;
   }
+  size ??= measure();
   return size;
 }
 
 function subscribe(listener: () => void): () => void {
-  window.addEventListener('resize', listener);
-  return () => window.removeEventListener('resize', listener);
+  read();
+  listeners.add(listener);
+  return () => listeners.delete(listener);
 }
 
 /** The page's display area in logical points; rows and grids that divide the width read it. */

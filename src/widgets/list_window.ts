@@ -6,23 +6,30 @@ export interface RowLayout {
   readonly offsets: readonly number[];
 }
 
+/** The height assumed for a row not measured yet: one for all rows, or each row's own. */
+export type RowEstimate = number | ((index: number) => number);
+
+/** Places count rows: each of the fixed height, else of its measured height, else of the estimate. */
 export function layoutRows(
   count: number,
   itemExtent: number | undefined,
-  measured: ReadonlyMap<number, number>,
-  estimate: number,
+  measured: ReadonlyMap<number, number> | ((index: number) => number | undefined),
+  estimate: RowEstimate,
 ): RowLayout {
   const offsets = new Array<number>(count + 1);
   offsets[0] = 0;
   for (let i = 0; i < count; i++) {
-    const height = itemExtent ?? measured.get(i) ?? estimate;
+    const height =
+      itemExtent ??
+      (typeof measured === 'function' ? measured(i) : measured.get(i)) ??
+      (typeof estimate === 'number' ? estimate : estimate(i));
     offsets[i + 1] = (offsets[i] ?? 0) + height;
   }
   return { offsets };
 }
 
 /** The mean of the measured heights, or the fallback while nothing has been measured. */
-export function estimateRowHeight(measured: ReadonlyMap<number, number>, fallback: number): number {
+export function estimateRowHeight(measured: ReadonlyMap<unknown, number>, fallback: number): number {
   if (measured.size === 0) return fallback;
   let sum = 0;
   for (const height of measured.values()) sum += height;

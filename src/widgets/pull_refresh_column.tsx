@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, ReactNode, Ref } from 'react';
 import { PullToRefresh } from './antd';
 import { REFRESH_HEAD_HEIGHT, REFRESH_THRESHOLD, renderRefreshHead } from './vorrel_list_view';
 import './pull_refresh_column.css';
@@ -7,8 +7,8 @@ export interface PullRefreshColumnProps {
   /** Started by a pull; the indicator closes at once, without waiting for what it starts. */
   onPull: () => void;
   padding?: CSSProperties['padding'];
-  /** The column's scroll offset, each time it scrolls. */
-  onScroll?: (offset: number) => void;
+  /** The element that scrolls, for what follows its scroll position (a windowed list, a fading bar). */
+  scrollerRef?: Ref<HTMLDivElement>;
   children?: ReactNode;
 }
 
@@ -16,14 +16,11 @@ export interface PullRefreshColumnProps {
 export function PullRefreshColumn({
   onPull,
   padding,
-  onScroll,
+  scrollerRef,
   children,
 }: PullRefreshColumnProps): ReactNode {
   return (
-    <div
-      className="pull-refresh-column"
-      onScroll={onScroll ? (event) => onScroll(event.currentTarget.scrollTop) : undefined}
-    >
+    <div className="pull-refresh-column" ref={scrollerRef}>
       <PullToRefresh
         onRefresh={async () => onPull()}
         headHeight={REFRESH_HEAD_HEIGHT}

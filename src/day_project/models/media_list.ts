@@ -80,6 +80,9 @@ export function webMediaUrl(host: string | undefined, key: string): string | und
   }
 }
 
+/** The side of the square thumbnails the composers make; a single picture is shown in a box this size. */
+export const THUMBNAIL_SIDE = 150;
+
 /** How a row lays out a record's media. */
 export type MediaLayout =
   { kind: 'none' } | { kind: 'grid'; columns: 2 | 3 } | { kind: 'single'; video: boolean };

@@ -141,6 +141,21 @@ describe("a log row's media", () => {
     expect(await screen.findByTestId('image-viewer-counter')).toHaveTextContent('1/1');
   });
 
+  // A picture's box has its size before the picture arrives, so nothing moves when it does, and the
+  // picture is fetched only as its row comes near the view.
+  it.each([
+    ['a grid tile', media(4), '.dpc-tile', 462],
+    ['a video tile', media(1, () => 'clip.mp4'), '.dpc-video', 462],
+    ['a single picture, at the size of the thumbnails', media(1), '.dpc-single', 150],
+  ])('sizes %s before its picture loads, and loads it lazily', (_case, fields, box, side) => {
+    const cell = show(entry(fields));
+    const tile = cell.querySelector(box) as HTMLElement;
+    expect(Number.parseFloat(tile.style.width)).toBeCloseTo(side, 3);
+    expect(Number.parseFloat(tile.style.height)).toBeCloseTo(side, 3);
+    const picture = tile.querySelector('img') as HTMLImageElement;
+    expect(picture).toHaveAttribute('loading', 'lazy');
+  });
+
   it('loads nothing and opens nothing for a prefix that is not a web address', async () => {
     const cell = show(entry({ ...media(3), imagesHost: 'javascript:' }));
     expect(cell.querySelectorAll('.dpc-grid img')).toHaveLength(0);

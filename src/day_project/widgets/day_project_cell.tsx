@@ -9,7 +9,13 @@ import { WqVideoViewer, WqVideoViewType } from '../../widgets/wq_video_viewer';
 import { commentCountText } from '../comment_texts';
 import { ComposerText } from '../composer_form';
 import type { DayProjectItem } from '../models/day_project_item';
-import { type MediaFields, mediaLayout, splitMediaKeys, webMediaUrl } from '../models/media_list';
+import {
+  type MediaFields,
+  mediaLayout,
+  splitMediaKeys,
+  THUMBNAIL_SIDE,
+  webMediaUrl,
+} from '../models/media_list';
 import './day_project_cell.css';
 
 /** Where a row stands: in the daily-log list (its comment count) or atop the entry's comments ("评论"). */
@@ -24,6 +30,8 @@ export interface DayProjectCellProps {
 }
 
 const TILE_GAP = 5;
+/** The space between the text and the media. */
+const MEDIA_GAP = 8;
 
 interface Author {
   mobile: string;
@@ -58,8 +66,14 @@ function openVideo(fields: MediaFields): void {
   if (url !== undefined) void WqVideoViewer.pushToViewer(null, WqVideoViewType.video, url);
 }
 
+/**
+ * A picture of a row. Its box is sized by the layout before the picture arrives, so nothing moves when
+ * it does; the browser fetches it only as its row comes near the view.
+ */
 function Thumbnail({ url, className }: { url: string | undefined; className: string }): ReactNode {
-  return url === undefined ? null : <img className={className} src={url} alt="" draggable={false} />;
+  return url === undefined ? null : (
+    <img className={className} src={url} alt="" draggable={false} loading="lazy" decoding="async" />
+  );
 }
 
 /** The veil over a video's picture, with its white play icon. */
@@ -71,19 +85,53 @@ export function VideoVeil(): ReactNode {
   );
 }
 
+/** The box of a record's media, from the layout rules and the screen's width alone. */
+export type MediaBox =
+  | { kind: 'none' }
+  | { kind: 'grid'; columns: 2 | 3; side: number; count: number }
+  | { kind: 'video'; side: number }
+  | { kind: 'picture'; side: number };
+
+export function mediaBox(fields: MediaFields, screenWidth: number): MediaBox {
+  const layout = mediaLayout(fields);
+  if (layout.kind === 'none') return layout;
+  if (layout.kind === 'grid') {
+    const side = layout.columns === 2 ? (screenWidth - 100) / 2 : (screenWidth - 105) / 3;
+    return { kind: 'grid', columns: layout.columns, side, count: splitMediaKeys(fields.imageNames).length };
+  }
+  // A single picture is drawn at the size of the thumbnails the app makes, stretched to that box.
+  return layout.video
+    ? { kind: 'video', side: (screenWidth - 100) / 2 }
+    : { kind: 'picture', side: THUMBNAIL_SIDE };
+}
+
+/** The height of a media box, the space above it included. */
+function mediaBoxHeight(box: MediaBox): number {
+  switch (box.kind) {
+    case 'none':
+      return 0;
+    case 'grid': {
+      const rows = Math.ceil(box.count / box.columns);
+      return MEDIA_GAP + rows * box.side + (rows - 1) * TILE_GAP;
+    }
+    default:
+      return MEDIA_GAP + box.side;
+  }
+}
+
 /** The media of a row: a grid of two or three per row, a single picture, a video tile, or nothing. */
 export function DayProjectMedia({ fields }: { fields: MediaFields }): ReactNode {
   const screen = useScreenSize();
-  const layout = mediaLayout(fields);
+  const box = mediaBox(fields, screen.width);
   const thumbs = splitMediaKeys(fields.imageNames);
-  if (layout.kind === 'none') return null;
-  if (layout.kind === 'grid') {
-    const side = layout.columns === 2 ? (screen.width - 100) / 2 : (screen.width - 105) / 3;
+  if (box.kind === 'none') return null;
+  const { side } = box;
+  if (box.kind === 'grid') {
     return (
       <div
         className="dpc-grid"
-        data-columns={layout.columns}
-        style={{ gridTemplateColumns: `repeat(${layout.columns}, ${side}px)`, gap: TILE_GAP }}
+        data-columns={box.columns}
+        style={{ gridTemplateColumns: `repeat(${box.columns}, ${side}px)`, gap: TILE_GAP }}
       >
         {thumbs.map((key, i) => (
           <button
@@ -102,8 +150,7 @@ export function DayProjectMedia({ fields }: { fields: MediaFields }): ReactNode 
     );
   }
   const thumbUrl = webMediaUrl(fields.imagesHost, thumbs[0] ?? '');
-  if (layout.video) {
-    const side = (screen.width - 100) / 2;
+  if (box.kind === 'video') {
     return (
       <button
         type="button"
@@ -118,10 +165,42 @@ export function DayProjectMedia({ fields }: { fields: MediaFields }): ReactNode 
     );
   }
   return (
-    <button type="button" className="dpc-single" aria-label="图片1" onClick={() => openPictures(fields, 0)}>
+    <button
+      type="button"
+      className="dpc-single"
+      style={{ width: side, height: side }}
+      aria-label="图片1"
+      onClick={() => openPictures(fields, 0)}
+    >
       <Thumbnail className="dpc-single-picture" url={thumbUrl} />
     </button>
   );
+}
+
+// The heights of a row's parts as its style sheet draws them, for the estimate of a row not drawn yet.
+const ROW_PADDING_TOP = 12;
+const AUTHOR_LINE = 20;
+const TEXT_GAP = 4;
+const TEXT_LINE = 21;
+const TEXT_SIZE = 15;
+const FOOTER = 40;
+/** The row's width beside its text: the padding on both sides, the avatar and the space after it. */
+const ROW_SIDES = 15 + 15 + 40 + 10;
+
+/**
+ * The height a row will have, before it is drawn: exact for its media (the boxes above), estimated for
+ * its text by its length. The list places the rows it has not drawn by this, and by what it measures
+ * once they are drawn.
+ */
+export function estimatedCellHeight(item: DayProjectItem, screenWidth: number): number {
+  const text = item.desp ?? '';
+  let lines = 0;
+  if (text !== '') {
+    const perLine = Math.max(1, Math.floor((screenWidth - ROW_SIDES) / TEXT_SIZE));
+    for (const line of text.split('\n')) lines += Math.max(1, Math.ceil(line.length / perLine));
+  }
+  const textHeight = lines === 0 ? 0 : TEXT_GAP + lines * TEXT_LINE;
+  return ROW_PADDING_TOP + AUTHOR_LINE + textHeight + mediaBoxHeight(mediaBox(item, screenWidth)) + FOOTER;
 }
 
 /**

@@ -10,6 +10,9 @@ import { PHONE } from '../e2e/harness.ts';
 import { startServer } from '../server/start.ts';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+/** Where a benchmark builds the app it measures: a folder of its own, so an app `npm start` serves from dist/ is left alone. */
+const APP_FOLDER = 'dist-bench';
+export const BENCH_APP_DIR = join(root, APP_FOLDER);
 
 /** Listens on port (0: any free one) and lets go again; the port it had, or null when it was taken. */
 function probePort(port) {
@@ -45,11 +48,15 @@ function viteBuild(cwd, port, extraArgs = []) {
     VITE_OSS_UPLOAD_URL: files,
     VITE_OSS_PUBLIC_BASE_URL: files,
   };
-  const made = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', ...extraArgs], {
-    cwd,
-    env,
-    stdio: 'inherit',
-  });
+  const made = spawnSync(
+    'npx',
+    ['vite', 'build', '--logLevel', 'warn', '--outDir', APP_FOLDER, '--emptyOutDir', ...extraArgs],
+    {
+      cwd,
+      env,
+      stdio: 'inherit',
+    },
+  );
   if (made.status !== 0) process.exit(1);
 }
 
@@ -84,7 +91,7 @@ export function buildRevisionFor(revision, port) {
   execFileSync('tar', ['-x', '-C', source], { input: archive.stdout });
   symlinkSync(join(root, 'node_modules'), join(source, 'node_modules'), 'dir');
   viteBuild(source, port);
-  return { appDir: join(source, 'dist'), remove: () => rmSync(source, { recursive: true, force: true }) };
+  return { appDir: join(source, APP_FOLDER), remove: () => rmSync(source, { recursive: true, force: true }) };
 }
 
 /** A phone-sized page with 4x CPU throttling, in a context of its own (with a stored state, if given). */
@@ -102,7 +109,7 @@ export function startAppServer(port, dataDir, options = {}) {
     port,
     filesPort: port + 1,
     dataDir,
-    appDir: join(root, 'dist'),
+    appDir: BENCH_APP_DIR,
     testMode: true,
     log: false,
     ...options,

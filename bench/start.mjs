@@ -25,6 +25,7 @@ import { launchBrowser, PHONE } from '../e2e/harness.ts';
 import { storeSignedIn } from '../e2e/signed_in.ts';
 import { precompressDir } from '../server/http/precompressed.ts';
 import {
+  BENCH_APP_DIR,
   baselineRevision,
   benchPort,
   buildAppFor,
@@ -63,7 +64,7 @@ const port = await benchPort();
 buildAppFor(port);
 const revision = baselineRevision();
 const baseline = revision === undefined ? undefined : buildRevisionFor(revision, port + 2);
-const dist = join(root, 'dist');
+const dist = BENCH_APP_DIR;
 
 // The two reference pages, served beside the app: the static page, and the floor built from its
 // sources (compressed as the app is).

@@ -1,10 +1,11 @@
 import { CompanyStore } from './db/company_store.ts';
-import type { Db } from './db/database.ts';
+import { type Db, databaseFile } from './db/database.ts';
 import { DayStore } from './db/day_store.ts';
 import { FileStore } from './db/file_store.ts';
 import { NewsStore } from './db/news_store.ts';
 import { ProjectStore } from './db/project_store.ts';
 import { UserStore } from './db/user_store.ts';
+import { CHECKPOINT_DEFAULTS, Writer } from './db/writer.ts';
 import { OssCredentialStore } from './files/oss_credentials.ts';
 import { AuthService } from './support/auth_service.ts';
 import { ServerClock } from './support/clock.ts';
@@ -44,6 +45,8 @@ export class AppContext {
   readonly push: PushHub;
   readonly outbox: SmsOutbox;
   readonly clock = new ServerClock();
+  /** Every change of the database goes through it: one commit per turn, answered once it is on disk. */
+  readonly writer: Writer;
   /** Address prefix (ending in "/") under which the second origin serves stored files. */
   filesBaseUrl = '';
   /** Test mode: the update offered by POST /test/upgrade in place of the configured one. */
@@ -58,6 +61,7 @@ export class AppContext {
     readonly log: (line: string) => void,
   ) {
     const keys = new Keyring(serverKey);
+    this.writer = new Writer(db, { file: databaseFile(dataDir), ...CHECKPOINT_DEFAULTS });
     this.users = new UserStore(db);
     this.projects = new ProjectStore(db);
     this.days = new DayStore(db);
@@ -65,8 +69,14 @@ export class AppContext {
     this.files = new FileStore(db);
     this.companies = new CompanyStore(db);
     this.outbox = new SmsOutbox(dataDir, settings.testMode, log);
-    this.auth = new AuthService(db, keys, this.outbox);
+    this.auth = new AuthService(db, keys, this.outbox, (fn) => this.writer.afterCommit(fn));
     this.oss = new OssCredentialStore(db, keys);
-    this.push = new PushHub(db, undefined, () => this.clock.now());
+    this.push = new PushHub(
+      db,
+      undefined,
+      () => this.clock.now(),
+      // When a stream was last listened on is bookkeeping: a failed write of it answers nobody.
+      (change) => void this.writer.run(change).catch(() => {}),
+    );
   }
 }

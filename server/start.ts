@@ -76,6 +76,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   } catch (error) {
     await filesApp.close();
     ctx.push.close();
+    await ctx.writer.close();
     db.close();
     throw error;
   }
@@ -94,6 +95,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
       ctx.push.close();
       await app.close();
       await filesApp.close();
+      await ctx.writer.close();
       db.close();
     },
   };

@@ -28,7 +28,7 @@ export function registerMiscRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.get('/jx/oss/getAppToken', async (_req, reply) => {
     reply.header('Cache-Control', 'no-store');
     reply.type('text/plain; charset=utf-8');
-    return JSON.stringify(ctx.oss.issue(ctx.clock.now()));
+    return JSON.stringify(await ctx.writer.run(() => ctx.oss.issue(ctx.clock.now())));
   });
 
   postJson(app, '/jx/app/upgrade', (body) => {
@@ -50,7 +50,10 @@ export function registerMiscRoutes(app: FastifyInstance, ctx: AppContext): void 
       typeof body === 'object' && body !== null && !Array.isArray(body)
         ? (body as Record<string, unknown>).refresh_token
         : undefined;
-    const result = typeof token === 'string' ? ctx.auth.exchange(token, ctx.clock.now()) : undefined;
+    const result =
+      typeof token === 'string'
+        ? await ctx.writer.run(() => ctx.auth.exchange(token, ctx.clock.now()))
+        : undefined;
     reply.header('Cache-Control', 'no-store');
     if (!result) {
       reply.code(401);
@@ -67,7 +70,7 @@ export function registerMiscRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.get('/push/register', async (_req, reply) => {
     reply.header('Cache-Control', 'no-store');
-    return { registrationId: ctx.push.register(ctx.clock.now()) };
+    return { registrationId: await ctx.writer.run(() => ctx.push.register(ctx.clock.now())) };
   });
 
   app.get('/push/stream', async (req, reply) => {

@@ -3,7 +3,7 @@ import type { AppContext } from '../context.ts';
 import { projectFileItem } from '../db/file_store.ts';
 import { keyToPath } from '../files/object_keys.ts';
 import { badInput, notFound, ok, page } from '../http/envelope.ts';
-import { postJson } from '../http/routing.ts';
+import { postJson, postWrite } from '../http/routing.ts';
 import { optInt, optText, paging, reqInt, reqText } from '../http/validate.ts';
 
 export function registerProjectFileRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -14,7 +14,7 @@ export function registerProjectFileRoutes(app: FastifyInstance, ctx: AppContext)
     return ok(page(rows.map(projectFileItem), total, pageNo, size));
   });
 
-  postJson(app, '/jx/projectfile/add', (body) => {
+  postWrite(app, '/jx/projectfile/add', ctx.writer, (body) => {
     const projectId = reqInt(body, 'projectId', { min: 1 });
     if (!ctx.projects.byId(projectId)) throw notFound('项目不存在');
     const key = reqText(body, 'imageNames', { nonEmpty: true, maxLen: 512 });
@@ -34,7 +34,7 @@ export function registerProjectFileRoutes(app: FastifyInstance, ctx: AppContext)
     return ok(projectFileItem(file));
   });
 
-  postJson(app, '/jx/projectfile/update', (body) => {
+  postWrite(app, '/jx/projectfile/update', ctx.writer, (body) => {
     const id = reqInt(body, 'id', { min: 1 });
     if (!ctx.files.byId(id)) throw notFound('资料不存在');
     const title = optText(body, 'imageTitles', { maxLen: 255 });

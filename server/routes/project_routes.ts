@@ -10,7 +10,7 @@ import {
   projectUserIds,
 } from '../db/project_store.ts';
 import { badInput, notFound, ok, page } from '../http/envelope.ts';
-import { postJson } from '../http/routing.ts';
+import { postJson, postWrite } from '../http/routing.ts';
 import { optInt, optText, paging, reqInt, reqText } from '../http/validate.ts';
 import { readProjectFields } from './project_fields.ts';
 
@@ -44,7 +44,7 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: AppContext): vo
     return ok(projectItem(project, projects.nodes(project.id)));
   });
 
-  postJson(app, '/jx/project/add', (body) => {
+  postWrite(app, '/jx/project/add', ctx.writer, (body) => {
     const fields = readProjectFields(body);
     if (!fields.projectName?.trim()) throw badInput('项目名称不能为空');
     if (fields.startDate === undefined || fields.endDate === undefined)
@@ -84,7 +84,7 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: AppContext): vo
     return ok(projectItem(projects.insert(row)));
   });
 
-  postJson(app, '/jx/project/update', (body) => {
+  postWrite(app, '/jx/project/update', ctx.writer, (body) => {
     const id = reqInt(body, 'id', { min: 1 });
     const stored = projectOr404(id);
     const fields = readProjectFields(body);
@@ -107,7 +107,7 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: AppContext): vo
     return ok(projectItem(projects.update(id, fields)));
   });
 
-  postJson(app, '/jx/projectnode/add', (body) => {
+  postWrite(app, '/jx/projectnode/add', ctx.writer, (body) => {
     const projectId = reqInt(body, 'projectId', { min: 1 });
     projectOr404(projectId);
     const now = ctx.clock.now();
@@ -127,7 +127,7 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: AppContext): vo
     return ok(projectNodeItem(node));
   });
 
-  postJson(app, '/jx/projectnode/update', (body) => {
+  postWrite(app, '/jx/projectnode/update', ctx.writer, (body) => {
     const id = reqInt(body, 'id', { min: 1 });
     if (!projects.nodeById(id)) throw notFound('验收节点不存在');
     const projectId = optInt(body, 'projectId', { min: 1 });
@@ -146,7 +146,7 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: AppContext): vo
     return ok(projectNodeItem(node));
   });
 
-  postJson(app, '/jx/user/invite', (body) => {
+  postWrite(app, '/jx/user/invite', ctx.writer, (body) => {
     const projectId = reqInt(body, 'projectId', { min: 1, allowText: true });
     const userId = reqInt(body, 'userId', { min: 1, allowText: true });
     const jobRole = reqInt(body, 'jobRole', { min: 1, max: 3, allowText: true }) as 1 | 2 | 3;

@@ -8,8 +8,8 @@ import {
   wqStoreModel,
   wqUserModel,
 } from '../db/user_store.ts';
-import { badInput, notFound, ok } from '../http/envelope.ts';
-import { postJson } from '../http/routing.ts';
+import { ApiError, badInput, type Envelope, notFound, ok } from '../http/envelope.ts';
+import { postJson, postWrite } from '../http/routing.ts';
 import { type Body, optInt, optText, reqInt, reqText } from '../http/validate.ts';
 
 const MOBILE = /^\d{11}$/;
@@ -27,8 +27,27 @@ function userAnswer(ctx: AppContext, id: number, token = ''): Record<string, unk
   return wqUserModel(user, user.storeId > 0 ? ctx.users.storeById(user.storeId) : undefined, token);
 }
 
+/**
+ * Checks and uses up a sign-in code. A wrong code is answered, not thrown: a thrown refusal would undo
+ * the write, and with it the counted guess that voids the code after a few.
+ */
+function codeRefusal(
+  ctx: AppContext,
+  mobile: string,
+  code: string,
+  now: number,
+): Envelope<never> | undefined {
+  try {
+    ctx.auth.checkCode(mobile, code, now);
+    return undefined;
+  } catch (error) {
+    if (error instanceof ApiError) return { code: error.code, message: error.message };
+    throw error;
+  }
+}
+
 export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void {
-  postJson(app, '/jx/user/getVerificationCode', (body) => {
+  postWrite(app, '/jx/user/getVerificationCode', ctx.writer, (body) => {
     const mobile = readMobile(body);
     const userId = optInt(body, 'userId', { min: 0, allowText: true }) ?? 0;
     if (userId > 0) {
@@ -40,7 +59,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
     return ok(undefined, '验证码已发送');
   });
 
-  postJson(app, '/jx/user/login', (body) => {
+  postWrite(app, '/jx/user/login', ctx.writer, (body) => {
     const mobile = readMobile(body);
     const code = optText(body, 'verCode', { maxLen: 10 })?.trim() ?? '';
     if (!CODE.test(code)) throw badInput('请输入正确的验证码');
@@ -53,16 +72,18 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
       if (!ctx.users.exists(userId)) throw notFound('用户不存在');
       const holder = ctx.users.byMobile(mobile);
       if (holder && holder.id !== userId) throw badInput('该手机号已被其他账号绑定');
-      if (!demo) ctx.auth.checkCode(mobile, code, now);
+      const refused = demo ? undefined : codeRefusal(ctx, mobile, code, now);
+      if (refused) return refused;
       ctx.users.setMobile(userId, mobile, now);
       return ok(userAnswer(ctx, userId), '手机号已更换');
     }
-    if (!demo) ctx.auth.checkCode(mobile, code, now);
+    const refused = demo ? undefined : codeRefusal(ctx, mobile, code, now);
+    if (refused) return refused;
     const user = ctx.users.byMobile(mobile) ?? ctx.users.create(mobile, now);
     return ok(userAnswer(ctx, user.id, ctx.auth.issueRefreshToken(user.id, now)), '登录成功');
   });
 
-  postJson(app, '/jx/user/update', (body) => {
+  postWrite(app, '/jx/user/update', ctx.writer, (body) => {
     const id = reqInt(body, 'id', { min: 1 });
     const user = ctx.users.byId(id);
     if (!user) throw notFound('用户不存在');
@@ -107,7 +128,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
     return ok({ total: list.length, hasNextPage: false, list });
   });
 
-  postJson(app, '/jx/store/add', (body) => {
+  postWrite(app, '/jx/store/add', ctx.writer, (body) => {
     const now = ctx.clock.now();
     const createUid = optInt(body, 'createUid', { min: 0 }) ?? 0;
     const store = ctx.users.addStore({

@@ -32,6 +32,8 @@ export class AuthService {
     private readonly db: Db,
     private readonly keys: Keyring,
     private readonly outbox: SmsOutbox,
+    /** Runs what follows a stored change; the server delivers a code only once it is committed. */
+    private readonly afterStored: (fn: () => void) => void = (fn) => fn(),
   ) {}
 
   sendCode(mobile: string, now: number): void {
@@ -49,7 +51,7 @@ export class AuthService {
          ON CONFLICT (mobile) DO UPDATE SET codeHash = excluded.codeHash, sentAt = excluded.sentAt,
            expiresAt = excluded.expiresAt, attempts = 0`,
     ).run(mobile, this.keys.hash('sms', `${mobile}:${code}`), now, now + CODE_TTL_MS);
-    this.outbox.send(mobile, code, now);
+    this.afterStored(() => this.outbox.send(mobile, code, now));
   }
 
   /** Checks and uses up a code; a few wrong guesses void it so six digits cannot be walked. */

@@ -38,6 +38,8 @@ export class PushHub {
     private readonly db: Db,
     private readonly limits: RegistrationLimits = REGISTRATION_LIMITS,
     private readonly now: () => number = Date.now,
+    /** Runs a change of the registrations' table; the server hands it to its writer. */
+    private readonly write: (change: () => void) => void = (change) => change(),
   ) {
     this.timer = setInterval(() => this.keepAlive(), KEEPALIVE_MS);
     this.timer.unref();
@@ -142,12 +144,14 @@ export class PushHub {
   }
 
   private markUsed(id: string, now: number): void {
-    // A stream may close after the server has shut its database.
-    if (!this.db.open) return;
-    prepared<[number, string]>(
-      this.db,
-      'UPDATE push_registrations SET usedAt = ? WHERE registrationId = ?',
-    ).run(now, id);
+    this.write(() => {
+      // A stream may close after the server has shut its database.
+      if (!this.db.open) return;
+      prepared<[number, string]>(
+        this.db,
+        'UPDATE push_registrations SET usedAt = ? WHERE registrationId = ?',
+      ).run(now, id);
+    });
   }
 
   private keepAlive(): void {

@@ -1,0 +1,233 @@
+import fs from 'node:fs';
+import { Worker } from 'node:worker_threads';
+import type { Db } from './database.ts';
+
+interface Pending {
+  write: () => unknown;
+  value?: unknown;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+  /** What the write does outside the database once it is committed (a push, an SMS). */
+  after: (() => void)[];
+}
+
+export interface CheckpointOptions {
+  /** The database file; the checkpoint opens a connection of its own to it. */
+  file: string;
+  /** How long after a commit the background checkpoint runs (once for all commits meanwhile). */
+  everyMs: number;
+  /**
+   * The most the write-ahead log may hold: past it, writes wait (the requests, not the event loop) until
+   * a full checkpoint has emptied it, so a checkpoint that falls behind cannot let it grow without end.
+   */
+  walMaxBytes: number;
+}
+
+export const CHECKPOINT_DEFAULTS = { everyMs: 1000, walMaxBytes: 64 * 1024 * 1024 } as const;
+
+/** The write-ahead log's size when the log is reset: the space of a larger one is given back. */
+const JOURNAL_SIZE_LIMIT = 16 * 1024 * 1024;
+
+/** A thread with its own connection that runs the checkpoints. */
+class Checkpointer {
+  private readonly worker: Worker;
+  private nextId = 0;
+  private readonly waiting = new Map<number, (done: boolean) => void>();
+
+  constructor(file: string) {
+    this.worker = new Worker(new URL('./checkpoint_worker.mjs', import.meta.url), {
+      workerData: { file },
+      // The worker is plain JavaScript: no loader of the parent's is needed.
+      execArgv: [],
+    });
+    this.worker.unref();
+    this.worker.on('message', ({ id, done }: { id: number; done: boolean }) => {
+      this.waiting.get(id)?.(done);
+      this.waiting.delete(id);
+    });
+    const giveUp = () => {
+      for (const resolve of this.waiting.values()) resolve(false);
+      this.waiting.clear();
+    };
+    this.worker.on('error', giveUp);
+    this.worker.on('exit', giveUp);
+  }
+
+  /** Whether the log was copied completely. */
+  run(mode: 'PASSIVE' | 'TRUNCATE'): Promise<boolean> {
+    const id = this.nextId++;
+    return new Promise((resolve) => {
+      this.waiting.set(id, resolve);
+      this.worker.postMessage({ id, mode });
+    });
+  }
+
+  async close(): Promise<void> {
+    await this.worker.terminate();
+  }
+}
+
+/**
+ * The one way the server writes. The writes that arrive in one turn of the event loop run in one
+ * transaction, each in a savepoint of its own, and each is answered only once that transaction has been
+ * committed (and, with the database's full syncs, is on disk): one sync pays for all of them. A write
+ * that throws undoes its own savepoint and fails alone; a commit that fails fails the writes it held,
+ * each with its own error, and no others.
+ *
+ * With checkpoint options the log is copied into the database file by a thread of its own, outside the
+ * requests, instead of by whichever commit crosses SQLite's threshold.
+ */
+export class Writer {
+  private queue: Pending[] = [];
+  private scheduled = false;
+  private current: Pending | undefined;
+  private paused = false;
+  private closed = false;
+  private readonly checkpointer: Checkpointer | undefined;
+  private checkpointTimer: NodeJS.Timeout | undefined;
+
+  constructor(
+    private readonly db: Db,
+    private readonly checkpoint?: CheckpointOptions,
+  ) {
+    if (checkpoint) {
+      db.pragma('wal_autocheckpoint = 0');
+      db.pragma(`journal_size_limit = ${JOURNAL_SIZE_LIMIT}`);
+      this.checkpointer = new Checkpointer(checkpoint.file);
+    }
+  }
+
+  /**
+   * Runs a write (synchronous: it must not wait for anything) with the others of this turn; the promise
+   * settles once their transaction is committed, with the write's value, or with its error.
+   */
+  run<T>(write: () => T): Promise<Awaited<T>> {
+    if (this.closed) return Promise.reject(new Error('the database is closed'));
+    return new Promise((resolve, reject) => {
+      this.queue.push({
+        write,
+        resolve: resolve as (value: unknown) => void,
+        reject,
+        after: [],
+      });
+      this.schedule();
+    });
+  }
+
+  /** Within a write: runs fn once that write is committed; nothing happens when it fails. */
+  afterCommit(fn: () => void): void {
+    if (!this.current) throw new Error('afterCommit outside a write');
+    this.current.after.push(fn);
+  }
+
+  /** Runs what is queued, stops the checkpoint thread and refuses further writes. */
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.paused = false;
+    if (this.queue.length > 0) this.flush();
+    this.closed = true;
+    clearTimeout(this.checkpointTimer);
+    await this.checkpointer?.close();
+  }
+
+  private schedule(): void {
+    if (this.scheduled || this.paused) return;
+    this.scheduled = true;
+    setImmediate(() => this.flush());
+  }
+
+  private flush(): void {
+    this.scheduled = false;
+    if (this.paused) return;
+    const batch = this.queue;
+    this.queue = [];
+    let held: Pending[] = [];
+    for (const pending of batch) {
+      try {
+        if (!this.db.inTransaction) this.db.exec('BEGIN IMMEDIATE');
+        this.db.exec('SAVEPOINT write');
+      } catch (error) {
+        pending.reject(error);
+        continue;
+      }
+      this.current = pending;
+      try {
+        const value = pending.write();
+        if (value instanceof Promise) throw new Error('a write must not wait for anything');
+        pending.value = value;
+        this.db.exec('RELEASE write');
+        held.push(pending);
+      } catch (error) {
+        pending.reject(error);
+        if (!this.undoSavepoint()) {
+          // SQLite gave up the whole transaction (a full disk, an I/O error): what it held is undone.
+          for (const other of held) other.reject(error);
+          held = [];
+        }
+      } finally {
+        this.current = undefined;
+      }
+    }
+    if (!this.db.inTransaction) return;
+    try {
+      this.db.exec('COMMIT');
+    } catch (error) {
+      if (this.db.inTransaction) this.db.exec('ROLLBACK');
+      for (const pending of held) pending.reject(error);
+      return;
+    }
+    for (const pending of held) {
+      for (const fn of pending.after) {
+        try {
+          fn();
+        } catch {
+          // What follows a stored change (a push to a closed stream) cannot undo it.
+        }
+      }
+      pending.resolve(pending.value);
+    }
+    this.afterCommitted();
+  }
+
+  /** Undoes the savepoint of a failed write; false when the transaction itself is gone. */
+  private undoSavepoint(): boolean {
+    if (!this.db.inTransaction) return false;
+    try {
+      this.db.exec('ROLLBACK TO write');
+      this.db.exec('RELEASE write');
+      return true;
+    } catch {
+      if (this.db.inTransaction) this.db.exec('ROLLBACK');
+      return false;
+    }
+  }
+
+  private afterCommitted(): void {
+    const options = this.checkpoint;
+    const checkpointer = this.checkpointer;
+    if (!options || !checkpointer) return;
+    if (walBytes(`${options.file}-wal`) > options.walMaxBytes) {
+      // The background checkpoint has fallen behind: writes wait until the log has been emptied.
+      this.paused = true;
+      void checkpointer.run('TRUNCATE').then(() => {
+        this.paused = false;
+        if (this.queue.length > 0) this.schedule();
+      });
+      return;
+    }
+    if (this.checkpointTimer !== undefined) return;
+    this.checkpointTimer = setTimeout(() => {
+      this.checkpointTimer = undefined;
+      void checkpointer.run('PASSIVE');
+    }, options.everyMs);
+    this.checkpointTimer.unref();
+  }
+}
+
+function walBytes(file: string): number {
+  try {
+    return fs.statSync(file).size;
+  } catch {
+    return 0;
+  }
+}

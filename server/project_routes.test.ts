@@ -148,7 +148,7 @@ describe('project records', () => {
     const updated = await server.post('/jx/project/update', { ...project, useridcs: '', updateUid: 3 });
     expect(updated.data).toMatchObject({ useridcs: '', createUid: 1 });
     expect((await list(4, 2)).list).toEqual([]);
-    const opened = await server.post('/jx/project/update', { ...project, state: 3 });
+    const opened = await server.post('/jx/project/update', { ...(await detail(3)), state: 3 });
     expect(opened.code).toBe(200);
     expect((await list(2, 3)).list.map((p) => p.id)).toEqual([4, 3]);
   });

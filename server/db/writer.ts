@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { Db } from './database.ts';
 
@@ -35,7 +37,9 @@ class Checkpointer {
   private readonly waiting = new Map<number, (done: boolean) => void>();
 
   constructor(file: string) {
-    this.worker = new Worker(new URL('./checkpoint_worker.mjs', import.meta.url), {
+    // A path, not a URL: under a test's browser-like environment the global URL is not Node's.
+    const script = path.join(path.dirname(fileURLToPath(import.meta.url)), 'checkpoint_worker.mjs');
+    this.worker = new Worker(script, {
       workerData: { file },
       // The worker is plain JavaScript: no loader of the parent's is needed.
       execArgv: [],

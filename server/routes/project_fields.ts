@@ -1,5 +1,5 @@
-import { MEMBER_LIST } from '../db/member_list.ts';
-import type { ProjectFields } from '../db/project_store.ts';
+import { MEMBER_LIST, memberIds } from '../db/member_list.ts';
+import type { ProjectFields, ProjectRow } from '../db/project_store.ts';
 import { type Body, optInt, optText } from '../http/validate.ts';
 
 const TEXT_LIMITS = {
@@ -49,4 +49,51 @@ export function readProjectFields(body: Body): Partial<ProjectFields> {
   const nodeDate = optInt(body, 'nodeDate', { min: 0 });
   if (nodeDate !== undefined) fields.nodeDate = nodeDate;
   return fields;
+}
+
+/** The parties' main users and member lists: only a change of participants changes them. */
+const PARTY_FIELDS = ['userida', 'useridas', 'useridb', 'useridbs', 'useridc', 'useridcs'] as const;
+/** The texts and dates the edit form changes. */
+const EDITED_FIELDS = [
+  'area',
+  'desp',
+  'projectName',
+  'projectNo',
+  'supervisor',
+  'designer',
+  'startDate',
+  'endDate',
+] as const;
+
+function sameMembers(a: string, b: string): boolean {
+  const left = [...new Set(memberIds(a))].sort((x, y) => x - y);
+  const right = [...new Set(memberIds(b))].sort((x, y) => x - y);
+  return left.length === right.length && left.every((id, i) => id === right[i]);
+}
+
+/**
+ * Whether a whole record sent back would undo a newer stored state. The app's three updates each change
+ * one part of the record and send the rest as they read it: a change of participants changes a party's
+ * main user and member list and keeps "updateDate" as read; the edit changes the texts and dates, the
+ * opening the state, and both stamp "updateDate" with the sender's own time. Every change gives the
+ * project a new "updateDate", so a record carrying the stored one was read from the current state and
+ * stands as sent. Any other record may come from an older copy, which the server cannot date: it may not
+ * change a party (a change of participants is always made from the current record, and a stale copy's
+ * member lists would undo joins and other changes), move the state back, or change the state together
+ * with the texts (an opening from a copy read before an edit would undo the edit).
+ */
+export function undoesNewerState(stored: ProjectRow, fields: Partial<ProjectFields>): boolean {
+  if (fields.updateDate === stored.updateDate) return false;
+  const changes = (key: (typeof PARTY_FIELDS)[number] | (typeof EDITED_FIELDS)[number]): boolean => {
+    const sent = fields[key];
+    if (sent === undefined) return false;
+    // A member list is a set of ids, whatever order or form it is written in.
+    if (key === 'useridas' || key === 'useridbs' || key === 'useridcs')
+      return !sameMembers(String(sent), stored[key]);
+    return sent !== stored[key];
+  };
+  if (PARTY_FIELDS.some(changes)) return true;
+  const state = fields.state ?? stored.state;
+  if (state < stored.state) return true;
+  return state > stored.state && EDITED_FIELDS.some(changes);
 }

@@ -9,10 +9,10 @@ import {
   projectNodeItem,
   projectUserIds,
 } from '../db/project_store.ts';
-import { badInput, notFound, ok, page } from '../http/envelope.ts';
+import { badInput, conflict, notFound, ok, page } from '../http/envelope.ts';
 import { postJson, postWrite } from '../http/routing.ts';
 import { optInt, optText, paging, reqInt, reqText } from '../http/validate.ts';
-import { readProjectFields } from './project_fields.ts';
+import { readProjectFields, undoesNewerState } from './project_fields.ts';
 
 export function registerProjectRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { projects, users } = ctx;
@@ -103,8 +103,10 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: AppContext): vo
     const endDate = fields.endDate ?? stored.endDate;
     const datesChanged = startDate !== stored.startDate || endDate !== stored.endDate;
     if (datesChanged && endDate <= startDate) throw badInput('项目结束时间必须大于开始时间');
-    fields.updateDate ??= ctx.clock.now();
-    return ok(projectItem(projects.update(id, fields)));
+    // Refused, not merged: only the record sent knows what its sender meant to change, and the copy it
+    // was made from is gone. The client shows its failure, and a reload gives the current record.
+    if (undoesNewerState(stored, fields)) throw conflict('项目已被他人修改,请刷新后重试');
+    return ok(projectItem(projects.update(id, fields, ctx.clock.now())));
   });
 
   postWrite(app, '/jx/projectnode/add', ctx.writer, (body) => {
@@ -112,18 +114,21 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: AppContext): vo
     projectOr404(projectId);
     const now = ctx.clock.now();
     const createUid = optInt(body, 'createUid', { min: 0 }) ?? 0;
-    const node = projects.insertNode({
-      projectId,
-      title: reqText(body, 'title', { nonEmpty: true, maxLen: 100 }),
-      state: optInt(body, 'state', { min: 1, max: 2 }) ?? 1,
-      nodeDate: reqInt(body, 'nodeDate', { min: 0 }),
-      createUid,
-      createDate: optInt(body, 'createDate', { min: 0 }) ?? now,
-      updateUid: optInt(body, 'updateUid', { min: 0 }) ?? createUid,
-      updateDate: optInt(body, 'updateDate', { min: 0 }) ?? now,
-      designer: optText(body, 'designer', { maxLen: 100 }) ?? '',
-      supervisor: optText(body, 'supervisor', { maxLen: 100 }) ?? '',
-    });
+    const node = projects.insertNode(
+      {
+        projectId,
+        title: reqText(body, 'title', { nonEmpty: true, maxLen: 100 }),
+        state: optInt(body, 'state', { min: 1, max: 2 }) ?? 1,
+        nodeDate: reqInt(body, 'nodeDate', { min: 0 }),
+        createUid,
+        createDate: optInt(body, 'createDate', { min: 0 }) ?? now,
+        updateUid: optInt(body, 'updateUid', { min: 0 }) ?? createUid,
+        updateDate: optInt(body, 'updateDate', { min: 0 }) ?? now,
+        designer: optText(body, 'designer', { maxLen: 100 }) ?? '',
+        supervisor: optText(body, 'supervisor', { maxLen: 100 }) ?? '',
+      },
+      now,
+    );
     return ok(projectNodeItem(node));
   });
 
@@ -134,15 +139,20 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (projectId !== undefined && projectId !== projects.nodeById(id)?.projectId)
       throw badInput('参数错误: projectId 不匹配');
     const title = optText(body, 'title', { maxLen: 100 });
-    const node = projects.updateNode(id, {
-      title: title?.trim() === '' ? undefined : title,
-      state: optInt(body, 'state', { min: 0, max: 2 }),
-      nodeDate: optInt(body, 'nodeDate', { min: 0 }),
-      updateUid: optInt(body, 'updateUid', { min: 0 }),
-      updateDate: optInt(body, 'updateDate', { min: 0 }) ?? ctx.clock.now(),
-      designer: optText(body, 'designer', { maxLen: 100 }),
-      supervisor: optText(body, 'supervisor', { maxLen: 100 }),
-    });
+    const now = ctx.clock.now();
+    const node = projects.updateNode(
+      id,
+      {
+        title: title?.trim() === '' ? undefined : title,
+        state: optInt(body, 'state', { min: 0, max: 2 }),
+        nodeDate: optInt(body, 'nodeDate', { min: 0 }),
+        updateUid: optInt(body, 'updateUid', { min: 0 }),
+        updateDate: optInt(body, 'updateDate', { min: 0 }) ?? now,
+        designer: optText(body, 'designer', { maxLen: 100 }),
+        supervisor: optText(body, 'supervisor', { maxLen: 100 }),
+      },
+      now,
+    );
     return ok(projectNodeItem(node));
   });
 
@@ -155,12 +165,12 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: AppContext): vo
     const party = PARTY_KEYS[jobRole];
     const already = projectUserIds(project).includes(userId);
     if (already) return ok(projectItem(project), '已加入该项目');
-    const fields: Partial<ProjectFields> = { updateUid: userId, updateDate: ctx.clock.now() };
+    const fields: Partial<ProjectFields> = { updateUid: userId };
     if (project[party.main] === 0) fields[party.main] = userId;
     else fields[party.members] = withMember(project[party.members], userId);
     // Joining moves the project on: the brand side's arrival, then the contractor's.
     if (jobRole === 2 && project.state === 0) fields.state = 1;
     if (jobRole === 3 && project.state < 2) fields.state = 2;
-    return ok(projectItem(projects.update(projectId, fields)), '加入成功');
+    return ok(projectItem(projects.update(projectId, fields, ctx.clock.now())), '加入成功');
   });
 }

@@ -325,7 +325,9 @@ describe('opening the shop', () => {
     expect(dialog()).toBeNull();
     await waitFor(() => expect(stackPaths()).toEqual([BELOW_PATH]));
     expect(events.names).toEqual(['ProjectEvent']);
-    expect(await detail()).toMatchObject({ state: 3, updateUid: 2, updateDate: NOW.getTime() });
+    // The server stamps the stored change with a time of its own, never earlier than the one sent.
+    expect(await detail()).toMatchObject({ state: 3, updateUid: 2 });
+    expect((await detail()).updateDate).toBeGreaterThanOrEqual(NOW.getTime());
     events.cancel();
   });
 
@@ -342,6 +344,7 @@ describe('opening the shop', () => {
       id: 3,
       state: 3,
       updateUid: 2,
+      updateDate: NOW.getTime(),
     });
     expect(stackPaths()).toEqual([BELOW_PATH, expect.stringMatching(/^\/dayProjectPage\?/)]);
     expect(events.names).toEqual([]);

@@ -2,7 +2,13 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { buildApp } from './app.ts';
-import { AppContext, type ServerSettings, type UpgradeSettings } from './context.ts';
+import {
+  AppContext,
+  DEFAULT_LIMITS,
+  type ServerLimits,
+  type ServerSettings,
+  type UpgradeSettings,
+} from './context.ts';
 import { openDatabase } from './db/database.ts';
 import { buildFilesApp } from './files/files_app.ts';
 import { loadServerKey } from './support/server_key.ts';
@@ -32,6 +38,8 @@ export interface StartOptions {
   uploadImageMaxBytes?: number;
   uploadFileMaxBytes?: number;
   objectMaxBytes?: number;
+  /** Bounds on connections, time-outs and tables (tests set small ones). */
+  limits?: Partial<ServerLimits>;
 }
 
 export interface RunningServer {
@@ -57,6 +65,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     uploadImageMaxBytes: opts.uploadImageMaxBytes ?? 10 * 1024 * 1024,
     uploadFileMaxBytes: opts.uploadFileMaxBytes ?? 50 * 1024 * 1024,
     objectMaxBytes: opts.objectMaxBytes ?? 200 * 1024 * 1024,
+    limits: { ...DEFAULT_LIMITS, ...opts.limits },
   };
   const db = openDatabase(dataDir);
   const ctx = new AppContext(db, loadServerKey(dataDir), settings, dataDir, objectsRoot, log);
@@ -66,6 +75,8 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     credentials: ctx.oss,
     appOrigins: settings.appOrigins,
     objectMaxBytes: settings.objectMaxBytes,
+    requestTimeoutMs: settings.limits.filesRequestTimeoutMs,
+    maxConnections: settings.limits.filesMaxConnections,
     log: false,
     now: () => ctx.clock.now(),
   });

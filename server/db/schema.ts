@@ -185,6 +185,7 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   expiresAt INTEGER NOT NULL,
   attempts INTEGER NOT NULL DEFAULT 0
 );
+CREATE INDEX IF NOT EXISTS sms_codes_expiry ON sms_codes (expiresAt);
 
 CREATE TABLE IF NOT EXISTS auth_tokens (
   tokenHash TEXT PRIMARY KEY,
@@ -194,6 +195,7 @@ CREATE TABLE IF NOT EXISTS auth_tokens (
   expiresAt INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS auth_tokens_expiry ON auth_tokens (expiresAt);
+CREATE INDEX IF NOT EXISTS auth_tokens_account ON auth_tokens (userId, kind, createdAt);
 
 CREATE TABLE IF NOT EXISTS oss_credentials (
   accessKeyId TEXT PRIMARY KEY,

@@ -26,11 +26,25 @@ export const REGISTRATION_LIMITS: RegistrationLimits = {
 };
 
 /**
+ * How many event streams are open at once. Each holds a connection (a descriptor) for as long as it
+ * lasts, so their total stays well below the server's bound on connections, and the rest is kept for
+ * the API. Beyond either limit the oldest stream is closed (its device connects again on its own).
+ */
+export interface StreamLimits {
+  total: number;
+  perRegistration: number;
+}
+
+export const STREAM_LIMITS: StreamLimits = { total: 400, perRegistration: 3 };
+
+/**
  * Stand-in for the push service: devices take a registration id and listen on an event stream;
  * messages for a device that is not listening wait in a short backlog until it connects.
  */
 export class PushHub {
   private readonly streams = new Map<string, Set<ServerResponse>>();
+  /** Every open stream with its registration, oldest first. */
+  private readonly open = new Map<ServerResponse, string>();
   private readonly backlog = new Map<string, string[]>();
   private readonly timer: NodeJS.Timeout;
 
@@ -40,6 +54,7 @@ export class PushHub {
     private readonly now: () => number = Date.now,
     /** Runs a change of the registrations' table; the server hands it to its writer. */
     private readonly write: (change: () => void) => void = (change) => change(),
+    private readonly streamLimits: StreamLimits = STREAM_LIMITS,
   ) {
     this.timer = setInterval(() => this.keepAlive(), KEEPALIVE_MS);
     this.timer.unref();
@@ -66,12 +81,17 @@ export class PushHub {
 
   attach(id: string, res: ServerResponse): void {
     const set = this.streams.get(id) ?? new Set<ServerResponse>();
+    const { perRegistration, total } = this.streamLimits;
+    for (const old of [...set]) if (set.size >= Math.max(1, perRegistration)) this.end(old);
+    for (const old of [...this.open.keys()]) if (this.open.size >= Math.max(1, total)) this.end(old);
     set.add(res);
+    this.open.set(res, id);
     this.streams.set(id, set);
     this.markUsed(id, this.now());
     res.on('close', () => {
       set.delete(res);
-      if (set.size === 0) this.streams.delete(id);
+      this.open.delete(res);
+      if (set.size === 0 && this.streams.get(id) === set) this.streams.delete(id);
       this.markUsed(id, this.now());
     });
     const waiting = this.backlog.get(id) ?? [];
@@ -105,6 +125,7 @@ export class PushHub {
     clearInterval(this.timer);
     for (const set of this.streams.values()) for (const res of set) res.end();
     this.streams.clear();
+    this.open.clear();
   }
 
   /**
@@ -141,6 +162,14 @@ export class PushHub {
       );
     }
     for (const id of gone) this.backlog.delete(id);
+  }
+
+  /** Ends a stream to make room, at once: its count goes down before its connection has closed. */
+  private end(res: ServerResponse): void {
+    const id = this.open.get(res);
+    this.open.delete(res);
+    if (id !== undefined) this.streams.get(id)?.delete(res);
+    res.end();
   }
 
   private markUsed(id: string, now: number): void {

@@ -114,9 +114,9 @@ describe('user update, user list and malls', () => {
       storeAddress: '',
       state: 1,
       createUid: 6,
-      createDate: 1,
+      createDate: Date.now(),
       updateUid: 6,
-      updateDate: 1,
+      updateDate: Date.now(),
     });
     const store = mall.data as { id: number };
     expect(mall.data).toMatchObject({ storeName: '来福士', createUid: 6 });
@@ -155,7 +155,7 @@ describe('user update, user list and malls', () => {
       id: 1,
       storeName: sent,
       updateUid: 1,
-      updateDate: 5,
+      updateDate: Date.now(),
     });
     expect(answer.data).toMatchObject({ id: 1, storeId: 1, storeName: stored });
     const again = await server.post('/jx/user/update', { id: 1 });
@@ -168,6 +168,9 @@ describe('user update, user list and malls', () => {
     ['an unknown mall', { id: 2, storeId: 999 }, 4004],
     ['a name of the wrong kind', { id: 2, realName: 5 }, 4000],
     ['a new number without a code', { id: 2, mobile: '13999999999' }, 4000],
+    ['a name turned round by a direction override', { id: 2, realName: '李\u202e品牌' }, 4000],
+    ['a company name with a zero-width space', { id: 2, company: '岚栖\u200b咖啡' }, 4000],
+    ['an update dated at 0', { id: 2, updateDate: 0 }, 4000],
   ])('refuses %s', async (_name, body, code) => {
     expect((await server.post('/jx/user/update', body)).code).toBe(code);
   });

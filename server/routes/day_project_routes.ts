@@ -4,7 +4,7 @@ import { dayProjectItem, dayProjectMsgItem } from '../db/day_store.ts';
 import { projectUserIds } from '../db/project_store.ts';
 import { badInput, forbidden, notFound, ok, page } from '../http/envelope.ts';
 import { postJson, postWrite } from '../http/routing.ts';
-import { type Body, MEDIA_LIST_MAX, optInt, optText, paging, reqInt } from '../http/validate.ts';
+import { type Body, MEDIA_LIST_MAX, optDate, optInt, optText, paging, reqInt } from '../http/validate.ts';
 
 /** The media keys of a record: an address prefix and two comma-joined key lists. */
 function readMedia(body: Body): { imagesHost: string; imageNames: string; imageOriNames: string } {
@@ -37,7 +37,7 @@ export function registerDayProjectRoutes(app: FastifyInstance, ctx: AppContext):
     const media = readMedia(body);
     const desp = optText(body, 'desp', { maxLen: 5000 }) ?? '';
     if (desp.trim() === '' && media.imageNames === '') throw badInput('日志内容不能为空');
-    const createDate = optInt(body, 'createDate', { min: 0 }) ?? now;
+    const createDate = optDate(body, 'createDate') ?? now;
     // The write is one savepoint: the entry and its news are stored together or not at all.
     const stored = days.insert({
       projectId,
@@ -48,7 +48,7 @@ export function registerDayProjectRoutes(app: FastifyInstance, ctx: AppContext):
       msgCount: 0,
       jobRole: optInt(body, 'jobRole', { min: 0, max: 3 }) ?? users.byId(createUid)?.jobRole ?? 0,
       updateUid: optInt(body, 'updateUid', { min: 0 }) ?? createUid,
-      updateDate: optInt(body, 'updateDate', { min: 0 }) ?? now,
+      updateDate: optDate(body, 'updateDate') ?? now,
       state: 1,
     });
     const readers = projectUserIds(project).filter((id) => id !== createUid);
@@ -90,7 +90,7 @@ export function registerDayProjectRoutes(app: FastifyInstance, ctx: AppContext):
       imageOriNames: optText(body, 'imageOriNames', { maxLen: MEDIA_LIST_MAX }),
       state,
       updateUid,
-      updateDate: optInt(body, 'updateDate', { min: 0 }) ?? ctx.clock.now(),
+      updateDate: optDate(body, 'updateDate') ?? ctx.clock.now(),
     });
     return ok(dayProjectItem(updated));
   });
@@ -119,7 +119,7 @@ export function registerDayProjectRoutes(app: FastifyInstance, ctx: AppContext):
     const now = ctx.clock.now();
     const comment = days.insertComment({
       createUid,
-      createDate: optInt(body, 'createDate', { min: 0 }) ?? now,
+      createDate: optDate(body, 'createDate') ?? now,
       projectId: entry.projectId,
       dayprojectId,
       dayprojectmsgId: replyTo,
@@ -129,7 +129,7 @@ export function registerDayProjectRoutes(app: FastifyInstance, ctx: AppContext):
       jobRole: optInt(body, 'jobRole', { min: 0, max: 3 }) ?? users.byId(createUid)?.jobRole ?? 0,
       state: 1,
       updateUid: optInt(body, 'updateUid', { min: 0 }) ?? createUid,
-      updateDate: optInt(body, 'updateDate', { min: 0 }) ?? now,
+      updateDate: optDate(body, 'updateDate') ?? now,
       userid: createUid,
     });
     return ok(dayProjectMsgItem(comment));

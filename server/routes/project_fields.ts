@@ -1,6 +1,6 @@
 import { MEMBER_LIST, memberIds } from '../db/member_list.ts';
 import type { ProjectFields, ProjectRow } from '../db/project_store.ts';
-import { type Body, optInt, optText } from '../http/validate.ts';
+import { type Body, DATE_RANGE, optInt, optText } from '../http/validate.ts';
 
 const TEXT_LIMITS = {
   projectName: 100,
@@ -11,43 +11,52 @@ const TEXT_LIMITS = {
   storeName: 100,
 } as const;
 
-const INT_KEYS = [
-  'area',
-  'userida',
-  'useridb',
-  'useridc',
-  'createUid',
-  'createDate',
-  'endDate',
-  'startDate',
-  'storeId',
-  'updateUid',
-  'updateDate',
-] as const;
+/** The texts that name the project, its shop and its people; the description is free text. */
+const NAMES = new Set<string>(['projectName', 'projectNo', 'designer', 'supervisor', 'storeName']);
 
-/** The project keys present in a body, each checked for its kind and range. */
-export function readProjectFields(body: Body): Partial<ProjectFields> {
+const ID_KEYS = ['userida', 'useridb', 'useridc', 'createUid', 'storeId', 'updateUid'] as const;
+const DATE_KEYS = ['createDate', 'endDate', 'startDate', 'updateDate', 'nodeDate'] as const;
+const AMOUNT_KEYS = ['area', 'price', 'oriPrice'] as const;
+
+/**
+ * The project keys present in a body, each checked for its kind and range. Dates must lie in the
+ * stored range and amounts must not be negative; with the stored project, a value sent back as it is
+ * stored passes (a record saved before these rules can still be changed in its other members).
+ */
+export function readProjectFields(body: Body, stored?: ProjectRow): Partial<ProjectFields> {
   const fields: Partial<ProjectFields> = {};
   for (const [key, maxLen] of Object.entries(TEXT_LIMITS) as [keyof typeof TEXT_LIMITS, number][]) {
-    const value = optText(body, key, { maxLen });
+    const value = optText(body, key, { maxLen, name: NAMES.has(key) });
     if (value !== undefined) fields[key] = value;
   }
   for (const key of ['useridas', 'useridbs', 'useridcs'] as const) {
     const value = optText(body, key, { maxLen: 10_000, pattern: MEMBER_LIST });
     if (value !== undefined) fields[key] = value;
   }
-  for (const key of INT_KEYS) {
+  for (const key of ID_KEYS) {
     const value = optInt(body, key, { min: 0 });
     if (value !== undefined) fields[key] = value;
   }
-  for (const key of ['payState', 'price', 'oriPrice'] as const) {
+  const ranged = (
+    key: (typeof DATE_KEYS)[number] | (typeof AMOUNT_KEYS)[number],
+    range: { min: number; max?: number },
+  ) => {
     const value = optInt(body, key);
+    if (value === undefined) return undefined;
+    return value === stored?.[key] ? value : optInt(body, key, range);
+  };
+  for (const key of DATE_KEYS) {
+    const value = ranged(key, DATE_RANGE);
     if (value !== undefined) fields[key] = value;
   }
+  for (const key of AMOUNT_KEYS) {
+    const value = ranged(key, { min: 0 });
+    if (value !== undefined) fields[key] = value;
+  }
+  const payState = optInt(body, 'payState');
+  if (payState !== undefined) fields.payState = payState;
   const state = optInt(body, 'state', { min: 0, max: 3 });
   if (state !== undefined) fields.state = state;
-  const nodeDate = optInt(body, 'nodeDate', { min: 0 });
-  if (nodeDate !== undefined) fields.nodeDate = nodeDate;
   return fields;
 }
 

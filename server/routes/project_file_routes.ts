@@ -4,7 +4,7 @@ import { projectFileItem } from '../db/file_store.ts';
 import { keyToPath } from '../files/object_keys.ts';
 import { badInput, notFound, ok, page } from '../http/envelope.ts';
 import { postJson, postWrite } from '../http/routing.ts';
-import { optInt, optText, paging, reqInt, reqText } from '../http/validate.ts';
+import { optDate, optInt, optText, paging, reqInt, reqText } from '../http/validate.ts';
 
 export function registerProjectFileRoutes(app: FastifyInstance, ctx: AppContext): void {
   postJson(app, '/jx/projectfile/list', (body) => {
@@ -22,11 +22,11 @@ export function registerProjectFileRoutes(app: FastifyInstance, ctx: AppContext)
     const now = ctx.clock.now();
     const file = ctx.files.insert({
       createUid: optInt(body, 'createUid', { min: 0 }) ?? 0,
-      createDate: optInt(body, 'createDate', { min: 0 }) ?? now,
+      createDate: optDate(body, 'createDate') ?? now,
       desp: optText(body, 'desp', { maxLen: 1000 }) ?? '',
       imageNames: key,
       imagesHost: optText(body, 'imagesHost', { maxLen: 500 }) ?? ctx.filesBaseUrl,
-      imageTitles: reqText(body, 'imageTitles', { nonEmpty: true, maxLen: 255 }),
+      imageTitles: reqText(body, 'imageTitles', { nonEmpty: true, maxLen: 255, name: true }),
       projectId,
       state: 1,
       fileSize: optInt(body, 'fileSize', { min: 0 }) ?? 0,
@@ -37,7 +37,7 @@ export function registerProjectFileRoutes(app: FastifyInstance, ctx: AppContext)
   postWrite(app, '/jx/projectfile/update', ctx.writer, (body) => {
     const id = reqInt(body, 'id', { min: 1 });
     if (!ctx.files.byId(id)) throw notFound('资料不存在');
-    const title = optText(body, 'imageTitles', { maxLen: 255 });
+    const title = optText(body, 'imageTitles', { maxLen: 255, name: true });
     const file = ctx.files.update(id, {
       desp: optText(body, 'desp', { maxLen: 1000 }),
       imageTitles: title?.trim() === '' ? undefined : title,

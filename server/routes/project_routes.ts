@@ -11,7 +11,7 @@ import {
 } from '../db/project_store.ts';
 import { badInput, conflict, notFound, ok, page } from '../http/envelope.ts';
 import { postJson, postWrite } from '../http/routing.ts';
-import { optInt, optText, paging, reqInt, reqText } from '../http/validate.ts';
+import { optDate, optInt, optText, paging, reqDate, reqInt, reqText } from '../http/validate.ts';
 import { readProjectFields, undoesNewerState } from './project_fields.ts';
 
 export function registerProjectRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -87,7 +87,7 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: AppContext): vo
   postWrite(app, '/jx/project/update', ctx.writer, (body) => {
     const id = reqInt(body, 'id', { min: 1 });
     const stored = projectOr404(id);
-    const fields = readProjectFields(body);
+    const fields = readProjectFields(body, stored);
     // Who created the project, and when, is fixed once it exists.
     delete fields.createUid;
     delete fields.createDate;
@@ -117,15 +117,15 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: AppContext): vo
     const node = projects.insertNode(
       {
         projectId,
-        title: reqText(body, 'title', { nonEmpty: true, maxLen: 100 }),
+        title: reqText(body, 'title', { nonEmpty: true, maxLen: 100, name: true }),
         state: optInt(body, 'state', { min: 1, max: 2 }) ?? 1,
-        nodeDate: reqInt(body, 'nodeDate', { min: 0 }),
+        nodeDate: reqDate(body, 'nodeDate'),
         createUid,
-        createDate: optInt(body, 'createDate', { min: 0 }) ?? now,
+        createDate: optDate(body, 'createDate') ?? now,
         updateUid: optInt(body, 'updateUid', { min: 0 }) ?? createUid,
-        updateDate: optInt(body, 'updateDate', { min: 0 }) ?? now,
-        designer: optText(body, 'designer', { maxLen: 100 }) ?? '',
-        supervisor: optText(body, 'supervisor', { maxLen: 100 }) ?? '',
+        updateDate: optDate(body, 'updateDate') ?? now,
+        designer: optText(body, 'designer', { maxLen: 100, name: true }) ?? '',
+        supervisor: optText(body, 'supervisor', { maxLen: 100, name: true }) ?? '',
       },
       now,
     );
@@ -138,18 +138,18 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: AppContext): vo
     const projectId = optInt(body, 'projectId', { min: 1 });
     if (projectId !== undefined && projectId !== projects.nodeById(id)?.projectId)
       throw badInput('参数错误: projectId 不匹配');
-    const title = optText(body, 'title', { maxLen: 100 });
+    const title = optText(body, 'title', { maxLen: 100, name: true });
     const now = ctx.clock.now();
     const node = projects.updateNode(
       id,
       {
         title: title?.trim() === '' ? undefined : title,
         state: optInt(body, 'state', { min: 0, max: 2 }),
-        nodeDate: optInt(body, 'nodeDate', { min: 0 }),
+        nodeDate: optDate(body, 'nodeDate'),
         updateUid: optInt(body, 'updateUid', { min: 0 }),
-        updateDate: optInt(body, 'updateDate', { min: 0 }) ?? now,
-        designer: optText(body, 'designer', { maxLen: 100 }),
-        supervisor: optText(body, 'supervisor', { maxLen: 100 }),
+        updateDate: optDate(body, 'updateDate') ?? now,
+        designer: optText(body, 'designer', { maxLen: 100, name: true }),
+        supervisor: optText(body, 'supervisor', { maxLen: 100, name: true }),
       },
       now,
     );

@@ -10,9 +10,11 @@ import {
 } from '../db/user_store.ts';
 import { ApiError, badInput, type Envelope, notFound, ok } from '../http/envelope.ts';
 import { postJson, postWrite } from '../http/routing.ts';
-import { type Body, optInt, optText, reqInt, reqText } from '../http/validate.ts';
+import { type Body, optDate, optInt, optText, reqInt, reqText } from '../http/validate.ts';
 
 const MOBILE = /^\d{11}$/;
+/** The user's texts that others read as names; the others are keys and identifiers. */
+const USER_NAME_KEYS = new Set<string>(['userName', 'realName', 'company', 'positions', 'depart', 'charge']);
 const CODE = /^\d{4,6}$/;
 
 function readMobile(body: Body): string {
@@ -92,14 +94,17 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
       throw badInput('更换手机号请使用验证码验证');
     const patch: UserPatch = {};
     for (const key of USER_TEXT_KEYS) {
-      const value = optText(body, key, { maxLen: key === 'avatarPicKey' || key === 'pushId' ? 1000 : 100 });
+      const value = optText(body, key, {
+        maxLen: key === 'avatarPicKey' || key === 'pushId' ? 1000 : 100,
+        name: USER_NAME_KEYS.has(key),
+      });
       if (value !== undefined) patch[key] = value;
     }
     // The mall side's form names the position in the singular.
-    const position = optText(body, 'position', { maxLen: 100 });
+    const position = optText(body, 'position', { maxLen: 100, name: true });
     if (patch.positions === undefined && position !== undefined) patch.positions = position;
     for (const key of USER_INT_KEYS) {
-      const value = optInt(body, key, { min: 0 });
+      const value = key === 'updateDate' ? optDate(body, key) : optInt(body, key, { min: 0 });
       if (value !== undefined) patch[key] = value;
     }
     if (patch.jobRole !== undefined && patch.jobRole > 3) throw badInput('参数错误: jobRole 超出范围');
@@ -107,7 +112,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
       throw notFound('商场不存在');
     // The settings' mall-name edit sends "storeName": the user's mall is renamed, because the user
     // record carries the name of its mall rather than a name of its own.
-    const storeName = optText(body, 'storeName', { maxLen: 100 })?.trim();
+    const storeName = optText(body, 'storeName', { maxLen: 100, name: true })?.trim();
     const now = ctx.clock.now();
     patch.updateUid ??= id;
     patch.updateDate ??= now;
@@ -132,14 +137,14 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
     const now = ctx.clock.now();
     const createUid = optInt(body, 'createUid', { min: 0 }) ?? 0;
     const store = ctx.users.addStore({
-      storeName: reqText(body, 'storeName', { nonEmpty: true, maxLen: 100 }).trim(),
+      storeName: reqText(body, 'storeName', { nonEmpty: true, maxLen: 100, name: true }).trim(),
       storeAddress: optText(body, 'storeAddress', { maxLen: 200 }) ?? '',
       state: optInt(body, 'state', { min: 0, max: 9 }) ?? 1,
       storeState: optInt(body, 'storeState', { min: 0, max: 9 }) ?? 1,
       createUid,
-      createDate: optInt(body, 'createDate', { min: 0 }) ?? now,
+      createDate: optDate(body, 'createDate') ?? now,
       updateUid: optInt(body, 'updateUid', { min: 0 }) ?? createUid,
-      updateDate: optInt(body, 'updateDate', { min: 0 }) ?? now,
+      updateDate: optDate(body, 'updateDate') ?? now,
     });
     return ok(wqStoreModel(store));
   });

@@ -9,6 +9,8 @@ import { DateUtils } from '../../util/date_utils';
 import { ImageUtils } from '../../util/image_utils';
 import { CANCEL_ACTION, DialogText, showAlertDialog } from '../../widgets/alert_dialog';
 import { ImageTextButton } from '../../widgets/image_text_button';
+import { StateLayout } from '../../widgets/state_layout';
+import { StateType } from '../../widgets/state_type';
 import { ComposerText } from '../composer_form';
 import { projectStateLine, topBarOpacity } from '../day_project_header';
 import { DayProjectPresenter, OpenShopText } from '../presenter/day_project_presenter';
@@ -104,6 +106,11 @@ export function DayProjectPage({ project }: DayProjectPageProps): ReactNode {
           selectedDay={state.selectedDay}
           onDaySelected={(day) => presenter.selectDay(day)}
         />
+        {state.dayFailed && (
+          <div className="dpp-failed">
+            <StateLayout type={StateType.network} />
+          </div>
+        )}
         <div className="dpp-entries">
           {state.entries.map((entry, i) => (
             <DayProjectCell

@@ -51,6 +51,7 @@ const server = await startServer({
     maxConnections: intEnv('MAX_CONNECTIONS', DEFAULT_LIMITS.maxConnections),
     filesMaxConnections: intEnv('FILES_MAX_CONNECTIONS', DEFAULT_LIMITS.filesMaxConnections),
     pushStreams: intEnv('PUSH_MAX_STREAMS', DEFAULT_LIMITS.pushStreams),
+    ossCredentials: intEnv('OSS_MAX_CREDENTIALS', DEFAULT_LIMITS.ossCredentials),
   },
 });
 

@@ -204,6 +204,24 @@ CREATE TABLE IF NOT EXISTS oss_credentials (
 );
 CREATE INDEX IF NOT EXISTS oss_credentials_expiry ON oss_credentials (expiresAt);
 
+-- A counter per table whose answers the server keeps ready, raised by triggers on every change of
+-- what those answers show, whoever writes it: an answer built at one count stays right until it moves.
+CREATE TABLE IF NOT EXISTS table_versions (
+  name TEXT PRIMARY KEY,
+  version INTEGER NOT NULL
+) WITHOUT ROWID;
+INSERT OR IGNORE INTO table_versions (name, version) VALUES ('users', 0);
+CREATE TRIGGER IF NOT EXISTS users_directory_insert AFTER INSERT ON users BEGIN
+  UPDATE table_versions SET version = version + 1 WHERE name = 'users';
+END;
+CREATE TRIGGER IF NOT EXISTS users_directory_update
+  AFTER UPDATE OF id, mobile, realName, avatarPicKey, jobRole, company, depart, positions, role ON users BEGIN
+  UPDATE table_versions SET version = version + 1 WHERE name = 'users';
+END;
+CREATE TRIGGER IF NOT EXISTS users_directory_delete AFTER DELETE ON users BEGIN
+  UPDATE table_versions SET version = version + 1 WHERE name = 'users';
+END;
+
 -- usedAt: when a device last listened on the registration's stream (0: never).
 CREATE TABLE IF NOT EXISTS push_registrations (
   registrationId TEXT PRIMARY KEY,

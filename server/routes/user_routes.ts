@@ -9,7 +9,8 @@ import {
   wqUserModel,
 } from '../db/user_store.ts';
 import { ApiError, badInput, type Envelope, notFound, ok } from '../http/envelope.ts';
-import { postJson, postWrite } from '../http/routing.ts';
+import { PreparedAnswer } from '../http/prepared_answer.ts';
+import { postPrepared, postWrite } from '../http/routing.ts';
 import { type Body, optDate, optInt, optText, reqInt, reqText } from '../http/validate.ts';
 
 const MOBILE = /^\d{11}$/;
@@ -128,9 +129,17 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
     return ok(userAnswer(ctx, id));
   });
 
-  postJson(app, '/jx/user/all', () => {
-    const list = ctx.users.all().map(userInfoModel);
-    return ok({ total: list.length, hasNextPage: false, list });
+  // Every screen that opens asks for the whole directory, and it grows with the users (50 ms to build at
+  // 10,000): its answer is built once per change of what it shows and sent as the same text after.
+  let directory: { version: number; answer: PreparedAnswer } | undefined;
+  postPrepared(app, '/jx/user/all', () => {
+    const version = ctx.users.directoryVersion();
+    if (directory?.version !== version) {
+      const list = ctx.users.all().map(userInfoModel);
+      const text = JSON.stringify(ok({ total: list.length, hasNextPage: false, list }));
+      directory = { version, answer: new PreparedAnswer(text) };
+    }
+    return directory.answer;
   });
 
   postWrite(app, '/jx/store/add', ctx.writer, (body) => {

@@ -7,6 +7,7 @@ const BACKLOG = 20;
 /** The refusal for a registration id that was never made or has been dropped. */
 export const UNKNOWN_REGISTRATION = '未知的推送注册号';
 const KEEPALIVE_MS = 25_000;
+const PRUNE_EVERY_MS = 1000;
 
 /** How long registrations are kept; any caller can take one, so none is kept for ever. */
 export interface RegistrationLimits {
@@ -47,6 +48,7 @@ export class PushHub {
   private readonly open = new Map<ServerResponse, string>();
   private readonly backlog = new Map<string, string[]>();
   private readonly timer: NodeJS.Timeout;
+  private lastPrune = Number.NEGATIVE_INFINITY;
 
   constructor(
     private readonly db: Db,
@@ -129,21 +131,29 @@ export class PushHub {
   }
 
   /**
-   * Drops the registrations past their time, then the oldest beyond the limit, with their backlogs.
-   * A registration with a device listening right now is in use and stays.
+   * Drops the registrations past their time (at most once a second: the scan reads the whole table),
+   * then, when the table is full, the oldest beyond the limit with a tenth of it besides, so the sorted
+   * delete runs once in many registrations rather than at each. Their backlogs go with them. A
+   * registration with a device listening right now is in use and stays.
    */
   private prune(now: number): void {
     const { unusedMs, idleMs, maxRows } = this.limits;
     const listening = JSON.stringify([...this.streams.keys()]);
-    const gone = prepared<[number, number, string], string>(
-      this.db,
-      `DELETE FROM push_registrations
-         WHERE ((usedAt = 0 AND createdAt <= ?) OR (usedAt > 0 AND usedAt <= ?))
-           AND registrationId NOT IN (SELECT value FROM json_each(?))
-         RETURNING registrationId`,
-    )
-      .pluck()
-      .all(now - unusedMs, now - idleMs, listening);
+    const gone: string[] = [];
+    if (now < this.lastPrune || now - this.lastPrune >= PRUNE_EVERY_MS) {
+      this.lastPrune = now;
+      gone.push(
+        ...prepared<[number, number, string], string>(
+          this.db,
+          `DELETE FROM push_registrations
+             WHERE ((usedAt = 0 AND createdAt <= ?) OR (usedAt > 0 AND usedAt <= ?))
+               AND registrationId NOT IN (SELECT value FROM json_each(?))
+             RETURNING registrationId`,
+        )
+          .pluck()
+          .all(now - unusedMs, now - idleMs, listening),
+      );
+    }
     const count = prepared<[], number>(this.db, 'SELECT COUNT(*) FROM push_registrations').pluck().get() ?? 0;
     // One place is left for the registration about to be made.
     const excess = count - maxRows + 1;
@@ -158,7 +168,7 @@ export class PushHub {
            RETURNING registrationId`,
         )
           .pluck()
-          .all(listening, excess),
+          .all(listening, excess + Math.floor(maxRows / 10)),
       );
     }
     for (const id of gone) this.backlog.delete(id);

@@ -1,0 +1,36 @@
+import zlib from 'node:zlib';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { acceptableEncodings } from './precompressed.ts';
+
+// Below this size the headers of a compressed answer outweigh what it saves.
+const MIN_BYTES = 1024;
+
+/**
+ * A JSON answer kept ready to send as it is, many times over: its bytes, and their gzip form, which is
+ * made on the side (off the event loop) and used once it is there.
+ */
+export class PreparedAnswer {
+  readonly bytes: Buffer;
+  private gzipped: Buffer | undefined;
+
+  constructor(text: string) {
+    this.bytes = Buffer.from(text);
+    if (this.bytes.length < MIN_BYTES) return;
+    zlib.gzip(this.bytes, (error, packed) => {
+      if (!error && packed.length < this.bytes.length) this.gzipped = packed;
+    });
+  }
+
+  /** Sends the answer, compressed when the request takes gzip and the compressed form is ready. */
+  send(req: FastifyRequest, reply: FastifyReply): FastifyReply {
+    const vary = reply.getHeader('vary');
+    reply.header(
+      'Vary',
+      typeof vary === 'string' && vary !== '' ? `${vary}, Accept-Encoding` : 'Accept-Encoding',
+    );
+    reply.type('application/json; charset=utf-8');
+    const gzip = acceptableEncodings(req.headers['accept-encoding']).some(({ name }) => name === 'gzip');
+    if (gzip && this.gzipped) return reply.header('Content-Encoding', 'gzip').send(this.gzipped);
+    return reply.send(this.bytes);
+  }
+}

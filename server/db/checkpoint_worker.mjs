@@ -10,13 +10,17 @@ db.pragma('synchronous = FULL');
 
 parentPort.on('message', ({ id, mode }) => {
   let done = false;
+  let left = -1;
+  let log = -1;
   try {
     // PASSIVE copies what it can without waiting for anyone; TRUNCATE waits for the writer and the
     // readers, copies everything and empties the log file.
     const [row] = db.pragma(`wal_checkpoint(${mode === 'TRUNCATE' ? 'TRUNCATE' : 'PASSIVE'})`);
     done = row.busy === 0 && row.log === row.checkpointed;
+    left = row.log - row.checkpointed;
+    log = row.log;
   } catch {
     done = false;
   }
-  parentPort.postMessage({ id, done });
+  parentPort.postMessage({ id, done, left, log });
 });

@@ -24,7 +24,13 @@ function setup(checkpoint?: Partial<CheckpointOptions>): { db: Db; writer: Write
   const writer = new Writer(
     db,
     checkpoint
-      ? { file, everyMs: 3_600_000, walMaxBytes: Number.POSITIVE_INFINITY, ...checkpoint }
+      ? {
+          file,
+          everyMs: 3_600_000,
+          walMaxBytes: Number.POSITIVE_INFINITY,
+          restartPages: Number.POSITIVE_INFINITY,
+          ...checkpoint,
+        }
       : undefined,
   );
   const other = new Database(file, { readonly: true });
@@ -102,6 +108,40 @@ describe('checkpoints', () => {
     await expect.poll(() => fs.statSync(file).size, { timeout: 5000 }).toBeGreaterThan(before + 200 * 1024);
   });
 
+  /** The log file's size, and how many times the log has started over (its header counts them). */
+  function walState(file: string): { bytes: number; restarts: number } {
+    const wal = `${file}-wal`;
+    if (!fs.existsSync(wal)) return { bytes: 0, restarts: 0 };
+    const head = Buffer.alloc(16);
+    const fd = fs.openSync(wal, 'r');
+    const read = fs.readSync(fd, head, 0, 16, 0);
+    fs.closeSync(fd);
+    return { bytes: fs.statSync(wal).size, restarts: read === 16 ? head.readUInt32BE(12) : 0 };
+  }
+
+  /** Writes a row a turn for as many turns; the largest the log file has been, and its restarts. */
+  async function everyTurn(db: Db, writer: Writer, file: string, turns: number, text = row) {
+    let largest = 0;
+    const writes: Promise<unknown>[] = [];
+    for (let turn = 0; turn < turns; turn++) {
+      writes.push(writer.run(() => note(db, text)));
+      await new Promise((resolve) => setImmediate(resolve));
+      largest = Math.max(largest, walState(file).bytes);
+    }
+    await Promise.all(writes);
+    return { largest, restarts: walState(file).restarts };
+  }
+
+  it('starts the log over under writes that never pause, instead of letting it grow', async () => {
+    // Each checkpoint runs beside commits; only the short wait for its last round lets the log restart.
+    const { db, writer, file } = setup({ everyMs: 2, restartPages: 64 });
+    const { largest, restarts } = await everyTurn(db, writer, file, 3000, 'x'.repeat(2048));
+    expect(notes(db)).toHaveLength(3000);
+    expect(restarts).toBeGreaterThanOrEqual(2);
+    // 3,000 commits (about 36 MB of log) went through a log file a fraction of that size.
+    expect(largest).toBeLessThan(9 * 1024 * 1024);
+  });
+
   it('keeps the log within its bound when the background checkpoint falls behind', async () => {
     // The background checkpoint would run only after an hour: the bound alone holds the log down.
     const walMaxBytes = 256 * 1024;
@@ -112,7 +152,7 @@ describe('checkpoints', () => {
       writes.push(writer.run(() => note(db, row)));
       writes.push(writer.run(() => note(db, row)));
       await new Promise((resolve) => setImmediate(resolve));
-      largest = Math.max(largest, fs.existsSync(`${file}-wal`) ? fs.statSync(`${file}-wal`).size : 0);
+      largest = Math.max(largest, walState(file).bytes);
     }
     await Promise.all(writes);
     // All 120 rows (about 2 MB) are stored, yet the log never held much more than its bound.

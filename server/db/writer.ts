@@ -23,18 +23,38 @@ export interface CheckpointOptions {
    * a full checkpoint has emptied it, so a checkpoint that falls behind cannot let it grow without end.
    */
   walMaxBytes: number;
+  /** Pages in the log past which it is made to start over (see checkpointCycle). */
+  restartPages: number;
 }
 
-export const CHECKPOINT_DEFAULTS = { everyMs: 1000, walMaxBytes: 64 * 1024 * 1024 } as const;
+export const CHECKPOINT_DEFAULTS = {
+  everyMs: 250,
+  walMaxBytes: 64 * 1024 * 1024,
+  // 32 MB of 4 KB pages.
+  restartPages: 8192,
+} as const;
 
 /** The write-ahead log's size when the log is reset: the space of a larger one is given back. */
 const JOURNAL_SIZE_LIMIT = 16 * 1024 * 1024;
+
+/**
+ * Whether a checkpoint copied the whole log as it found it, the pages in the log then and how many of
+ * them it left (-1: unknown).
+ */
+interface CheckpointResult {
+  done: boolean;
+  log: number;
+  left: number;
+}
+
+/** A rest small enough to copy while writes wait a moment. */
+const SMALL_REST = 256;
 
 /** A thread with its own connection that runs the checkpoints. */
 class Checkpointer {
   private readonly worker: Worker;
   private nextId = 0;
-  private readonly waiting = new Map<number, (done: boolean) => void>();
+  private readonly waiting = new Map<number, (result: CheckpointResult) => void>();
 
   constructor(file: string) {
     // A path, not a URL: under a test's browser-like environment the global URL is not Node's.
@@ -45,20 +65,19 @@ class Checkpointer {
       execArgv: [],
     });
     this.worker.unref();
-    this.worker.on('message', ({ id, done }: { id: number; done: boolean }) => {
-      this.waiting.get(id)?.(done);
+    this.worker.on('message', ({ id, ...result }: { id: number } & CheckpointResult) => {
+      this.waiting.get(id)?.(result);
       this.waiting.delete(id);
     });
     const giveUp = () => {
-      for (const resolve of this.waiting.values()) resolve(false);
+      for (const resolve of this.waiting.values()) resolve({ done: false, log: -1, left: -1 });
       this.waiting.clear();
     };
     this.worker.on('error', giveUp);
     this.worker.on('exit', giveUp);
   }
 
-  /** Whether the log was copied completely. */
-  run(mode: 'PASSIVE' | 'TRUNCATE'): Promise<boolean> {
+  run(mode: 'PASSIVE' | 'TRUNCATE'): Promise<CheckpointResult> {
     const id = this.nextId++;
     return new Promise((resolve) => {
       this.waiting.set(id, resolve);
@@ -89,6 +108,7 @@ export class Writer {
   private closed = false;
   private readonly checkpointer: Checkpointer | undefined;
   private checkpointTimer: NodeJS.Timeout | undefined;
+  private checkpointing = false;
 
   constructor(
     private readonly db: Db,
@@ -212,19 +232,50 @@ export class Writer {
     if (!options || !checkpointer) return;
     if (walBytes(`${options.file}-wal`) > options.walMaxBytes) {
       // The background checkpoint has fallen behind: writes wait until the log has been emptied.
-      this.paused = true;
-      void checkpointer.run('TRUNCATE').then(() => {
-        this.paused = false;
-        if (this.queue.length > 0) this.schedule();
-      });
+      void this.whilePaused(() => checkpointer.run('TRUNCATE'));
       return;
     }
-    if (this.checkpointTimer !== undefined) return;
+    if (this.checkpointTimer !== undefined || this.checkpointing) return;
     this.checkpointTimer = setTimeout(() => {
       this.checkpointTimer = undefined;
-      void checkpointer.run('PASSIVE');
+      void this.checkpointCycle(checkpointer, options.restartPages);
     }, options.everyMs);
     this.checkpointTimer.unref();
+  }
+
+  /**
+   * Copies the log while writes go on, a few rounds chasing what was written meanwhile. The log starts
+   * over from its beginning only with a write that finds every page of it copied, which writes that
+   * never stop never allow: a checkpoint sees the log as it was when it began, and commits go on beside
+   * it. So once the log is long, the writes wait a moment (the requests, not the event loop) for a
+   * last round over the little written since, and the next write starts the log over.
+   */
+  private async checkpointCycle(checkpointer: Checkpointer, restartPages: number): Promise<void> {
+    this.checkpointing = true;
+    try {
+      let log = 0;
+      for (let round = 0; round < 3; round++) {
+        const result = await checkpointer.run('PASSIVE');
+        if (result.left < 0) return;
+        log = result.log;
+        if (result.left <= SMALL_REST) break;
+      }
+      if (log >= restartPages) await this.whilePaused(() => checkpointer.run('PASSIVE'));
+    } finally {
+      this.checkpointing = false;
+    }
+  }
+
+  /** Holds the writes back (their requests wait; reads go on) while run runs. */
+  private async whilePaused(run: () => Promise<unknown>): Promise<void> {
+    if (this.paused) return;
+    this.paused = true;
+    try {
+      await run();
+    } finally {
+      this.paused = false;
+      if (this.queue.length > 0) this.schedule();
+    }
   }
 }
 

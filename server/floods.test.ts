@@ -126,8 +126,7 @@ describe('slow bodies', () => {
 
   it('closes connections past its bound at once, and answers again once they are gone', async () => {
     const conns = await Promise.all(Array.from({ length: 60 }, () => raw('api')));
-    await sleep(200);
-    expect(conns.filter((c) => c.closed()).length).toBeGreaterThanOrEqual(20);
+    await expect.poll(() => conns.filter((c) => c.closed()).length).toBeGreaterThanOrEqual(20);
     for (const conn of conns) conn.socket.destroy();
     await sleep(100);
     expect((await server.post('/jx/user/all')).code).toBe(200);
@@ -167,15 +166,14 @@ describe('event streams', () => {
     const [first, ...others] = await Promise.all(Array.from({ length: 5 }, register));
     const own: Stream[] = [];
     for (let i = 0; i < 3; i++) own.push(await listen(first as string));
-    await sleep(100);
-    expect(own.map((s) => s.open())).toEqual([false, true, true]);
+    await expect.poll(() => own.map((s) => s.open())).toEqual([false, true, true]);
     const more: Stream[] = [];
     for (const rid of others) for (let i = 0; i < 2; i++) more.push(await listen(rid));
-    await sleep(100);
     const all = [...own, ...more];
-    expect(all.filter((s) => s.open())).toHaveLength(6);
     // Oldest first: the first registration's two and the next registration's first two have gone.
-    expect(all.map((s) => s.open())).toEqual([false, false, false, false, false, ...Array(6).fill(true)]);
+    await expect
+      .poll(() => all.map((s) => s.open()))
+      .toEqual([false, false, false, false, false, ...Array(6).fill(true)]);
     expect((await server.post('/jx/user/all')).code).toBe(200);
     const newest = others.at(-1) as string;
     await server.post('/test/push', { registrationId: newest, message: '新消息' });

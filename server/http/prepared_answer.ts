@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { acceptableEncodings } from './precompressed.ts';
@@ -10,14 +11,13 @@ const MIN_BYTES = 1024;
  * made on the side (off the event loop) and used once it is there.
  */
 export class PreparedAnswer {
-  readonly bytes: Buffer;
   private gzipped: Buffer | undefined;
 
-  constructor(text: string) {
-    this.bytes = Buffer.from(text);
-    if (this.bytes.length < MIN_BYTES) return;
-    zlib.gzip(this.bytes, (error, packed) => {
-      if (!error && packed.length < this.bytes.length) this.gzipped = packed;
+  constructor(readonly text: string) {
+    const bytes = Buffer.from(text);
+    if (bytes.length < MIN_BYTES) return;
+    zlib.gzip(bytes, (error, packed) => {
+      if (!error && packed.length < bytes.length) this.gzipped = packed;
     });
   }
 
@@ -30,7 +30,10 @@ export class PreparedAnswer {
     );
     reply.type('application/json; charset=utf-8');
     const gzip = acceptableEncodings(req.headers['accept-encoding']).some(({ name }) => name === 'gzip');
-    if (gzip && this.gzipped) return reply.header('Content-Encoding', 'gzip').send(this.gzipped);
-    return reply.send(this.bytes);
+    // The compressed bytes go as a stream, which the framework sends as it is whatever realm made them
+    // (a test's browser-like environment has typed arrays of its own).
+    if (gzip && this.gzipped)
+      return reply.header('Content-Encoding', 'gzip').send(Readable.from([this.gzipped]));
+    return reply.send(this.text);
   }
 }

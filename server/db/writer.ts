@@ -30,8 +30,8 @@ export interface CheckpointOptions {
 export const CHECKPOINT_DEFAULTS = {
   everyMs: 250,
   walMaxBytes: 64 * 1024 * 1024,
-  // 32 MB of 4 KB pages.
-  restartPages: 8192,
+  // 16 MB of 4 KB pages: well below the bound, so that the log starts over long before it is reached.
+  restartPages: 4096,
 } as const;
 
 /** The write-ahead log's size when the log is reset: the space of a larger one is given back. */
@@ -47,7 +47,7 @@ interface CheckpointResult {
   left: number;
 }
 
-/** A rest small enough to copy while writes wait a moment. */
+/** Pages written during a checkpoint round few enough that the next round is short. */
 const SMALL_REST = 256;
 
 /** A thread with its own connection that runs the checkpoints. */
@@ -244,23 +244,26 @@ export class Writer {
   }
 
   /**
-   * Copies the log while writes go on, a few rounds chasing what was written meanwhile. The log starts
-   * over from its beginning only with a write that finds every page of it copied, which writes that
-   * never stop never allow: a checkpoint sees the log as it was when it began, and commits go on beside
-   * it. So once the log is long, the writes wait a moment (the requests, not the event loop) for a
-   * last round over the little written since, and the next write starts the log over.
+   * Copies the log while writes go on. The log starts over from its beginning only with a write that
+   * finds every page of it copied, which writes that never stop never allow: a checkpoint copies the
+   * log as it was when it began, and commits go on beside it. So once the log is long, rounds follow
+   * each other, each copying what was written during the one before, until that is little; then the
+   * writes wait (their requests, not the event loop) for a last round over the few pages since, and
+   * the next write starts the log over.
    */
   private async checkpointCycle(checkpointer: Checkpointer, restartPages: number): Promise<void> {
     this.checkpointing = true;
     try {
-      let log = 0;
-      for (let round = 0; round < 3; round++) {
-        const result = await checkpointer.run('PASSIVE');
-        if (result.left < 0) return;
-        log = result.log;
-        if (result.left <= SMALL_REST) break;
+      let last = await checkpointer.run('PASSIVE');
+      if (last.left < 0 || last.log < restartPages) return;
+      for (let round = 0; round < 8; round++) {
+        const next = await checkpointer.run('PASSIVE');
+        if (next.left < 0) return;
+        const written = next.log - last.log;
+        last = next;
+        if (written <= SMALL_REST) break;
       }
-      if (log >= restartPages) await this.whilePaused(() => checkpointer.run('PASSIVE'));
+      await this.whilePaused(() => checkpointer.run('PASSIVE'));
     } finally {
       this.checkpointing = false;
     }

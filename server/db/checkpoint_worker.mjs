@@ -9,18 +9,16 @@ db.pragma('busy_timeout = 5000');
 db.pragma('synchronous = FULL');
 
 parentPort.on('message', ({ id, mode }) => {
-  let done = false;
   let left = -1;
   let log = -1;
   try {
     // PASSIVE copies what it can without waiting for anyone; TRUNCATE waits for the writer and the
     // readers, copies everything and empties the log file.
     const [row] = db.pragma(`wal_checkpoint(${mode === 'TRUNCATE' ? 'TRUNCATE' : 'PASSIVE'})`);
-    done = row.busy === 0 && row.log === row.checkpointed;
-    left = row.log - row.checkpointed;
+    left = row.busy === 0 ? row.log - row.checkpointed : -1;
     log = row.log;
   } catch {
-    done = false;
+    left = -1;
   }
-  parentPort.postMessage({ id, done, left, log });
+  parentPort.postMessage({ id, left, log });
 });

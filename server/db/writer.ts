@@ -37,12 +37,8 @@ export const CHECKPOINT_DEFAULTS = {
 /** The write-ahead log's size when the log is reset: the space of a larger one is given back. */
 const JOURNAL_SIZE_LIMIT = 16 * 1024 * 1024;
 
-/**
- * Whether a checkpoint copied the whole log as it found it, the pages in the log then and how many of
- * them it left (-1: unknown).
- */
+/** The pages in the log when a checkpoint began, and how many of them it left (-1: unknown). */
 interface CheckpointResult {
-  done: boolean;
   log: number;
   left: number;
 }
@@ -70,7 +66,7 @@ class Checkpointer {
       this.waiting.delete(id);
     });
     const giveUp = () => {
-      for (const resolve of this.waiting.values()) resolve({ done: false, log: -1, left: -1 });
+      for (const resolve of this.waiting.values()) resolve({ log: -1, left: -1 });
       this.waiting.clear();
     };
     this.worker.on('error', giveUp);
@@ -91,7 +87,7 @@ class Checkpointer {
 }
 
 /**
- * The one way the server writes. The writes that arrive in one turn of the event loop run in one
+ * How the server's requests write. The writes that arrive in one turn of the event loop run in one
  * transaction, each in a savepoint of its own, and each is answered only once that transaction has been
  * committed (and, with the database's full syncs, is on disk): one sync pays for all of them. A write
  * that throws undoes its own savepoint and fails alone; a commit that fails fails the writes it held,

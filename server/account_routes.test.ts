@@ -1,6 +1,8 @@
 // @vitest-environment node
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type StandInServer, startStandInServer } from '../test/test_server.ts';
@@ -114,9 +116,9 @@ describe('user update, user list and malls', () => {
       storeAddress: '',
       state: 1,
       createUid: 6,
-      createDate: 1,
+      createDate: Date.now(),
       updateUid: 6,
-      updateDate: 1,
+      updateDate: Date.now(),
     });
     const store = mall.data as { id: number };
     expect(mall.data).toMatchObject({ storeName: '来福士', createUid: 6 });
@@ -147,6 +149,47 @@ describe('user update, user list and malls', () => {
     });
   });
 
+  it('answers a directory that follows every change of what it shows, whoever makes it', async () => {
+    const names = async () =>
+      ((await server.post('/jx/user/all')).data as { list: { id: number; realName: string }[] }).list.map(
+        (u) => `${u.id} ${u.realName}`,
+      );
+    const before = await names();
+    await server.post('/jx/user/update', { id: 2, pushId: 'ridNoChangeOfName' });
+    expect(await names()).toEqual(before);
+    await server.post('/jx/user/update', { id: 2, realName: '李新名' });
+    expect(await names()).toContain('2 李新名');
+    const db = new Database(path.join(server.dataDir, 'fitout.sqlite'));
+    db.prepare("INSERT INTO users (id, mobile, realName) VALUES (77, '13900000077', '外来')").run();
+    db.close();
+    expect(await names()).toContain('77 外来');
+  });
+
+  it('sends the directory compressed to a caller that takes gzip, once the compressed form is ready', async () => {
+    const ask = (encoding: string) =>
+      new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+        const req = http.request(`${server.url}/jx/user/all`, {
+          method: 'POST',
+          headers: { 'accept-encoding': encoding },
+        });
+        req.on('response', (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+        });
+        req.on('error', reject);
+        req.end();
+      });
+    const plain = await ask('identity');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    await expect.poll(async () => (await ask('gzip, deflate, br')).headers['content-encoding']).toBe('gzip');
+    const packed = await ask('gzip');
+    expect(packed.headers.vary).toContain('Accept-Encoding');
+    expect(packed.body.length).toBeLessThan(plain.body.length);
+    expect(zlib.gunzipSync(packed.body).toString()).toBe(plain.body.toString());
+    expect(JSON.parse(plain.body.toString())).toMatchObject({ code: 200, data: { hasNextPage: false } });
+  });
+
   it.each([
     ['the new name', '万象天地', '万象天地'],
     ['an emptied name as the old one', '  ', '万象城'],
@@ -155,7 +198,7 @@ describe('user update, user list and malls', () => {
       id: 1,
       storeName: sent,
       updateUid: 1,
-      updateDate: 5,
+      updateDate: Date.now(),
     });
     expect(answer.data).toMatchObject({ id: 1, storeId: 1, storeName: stored });
     const again = await server.post('/jx/user/update', { id: 1 });
@@ -168,6 +211,9 @@ describe('user update, user list and malls', () => {
     ['an unknown mall', { id: 2, storeId: 999 }, 4004],
     ['a name of the wrong kind', { id: 2, realName: 5 }, 4000],
     ['a new number without a code', { id: 2, mobile: '13999999999' }, 4000],
+    ['a name turned round by a direction override', { id: 2, realName: '李\u202e品牌' }, 4000],
+    ['a company name with a zero-width space', { id: 2, company: '岚栖\u200b咖啡' }, 4000],
+    ['an update dated at 0', { id: 2, updateDate: 0 }, 4000],
   ])('refuses %s', async (_name, body, code) => {
     expect((await server.post('/jx/user/update', body)).code).toBe(code);
   });

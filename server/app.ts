@@ -4,6 +4,7 @@ import type { AppContext } from './context.ts';
 import { registerAppStatic } from './http/app_static.ts';
 import { registerCors } from './http/cors.ts';
 import { CODE_BAD_INPUT, CODE_SERVER, MALFORMED_BODY } from './http/envelope.ts';
+import { requestTimeouts } from './http/server_limits.ts';
 import { registerCompanyAndMessageRoutes } from './routes/company_message_routes.ts';
 import { registerDayProjectRoutes } from './routes/day_project_routes.ts';
 import { registerMiscRoutes } from './routes/misc_routes.ts';
@@ -29,7 +30,10 @@ export async function buildApp(
     routerOptions: { ignoreDuplicateSlashes: true },
     // Closing ends every connection, so a stream or an answer still being read never holds a shutdown.
     forceCloseConnections: true,
+    requestTimeout: ctx.settings.limits.requestTimeoutMs,
+    http: requestTimeouts(ctx.settings.limits.requestTimeoutMs),
   });
+  app.server.maxConnections = ctx.settings.limits.maxConnections;
 
   // Bodies are JSON whatever the client calls them; an empty body (the list requests without
   // parameters) reads as an empty object.

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { createHmac } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { type Credentials, type FormOptions, ossForm as form, policyFor } from '../test/oss_form.ts';
 import { type StandInServer, startStandInServer } from '../test/test_server.ts';
 
 let server: StandInServer;
@@ -13,52 +14,9 @@ afterAll(async () => {
   await server.close();
 });
 
-interface Credentials {
-  StatusCode: string;
-  AccessKeyId: string;
-  AccessKeySecret: string;
-  SecurityToken: string;
-  Expiration: string;
-}
-
 async function credentials(): Promise<Credentials> {
   const res = await fetch(`${server.url}/jx/oss/getAppToken`);
   return (await res.json()) as Credentials;
-}
-
-function policyFor(expiration: string, max = 1048576000): string {
-  const text = `{"expiration": "${expiration}","conditions": [["content-length-range", 0, ${max}]]}`;
-  return Buffer.from(text, 'utf8').toString('base64');
-}
-
-interface FormOptions {
-  key?: string;
-  policy?: string;
-  signature?: string;
-  token?: string;
-  content?: Uint8Array<ArrayBuffer>;
-  omit?: string;
-}
-
-function form(creds: Credentials, opts: FormOptions = {}): FormData {
-  const policy = opts.policy ?? policyFor(creds.Expiration);
-  const fields: [string, string][] = [
-    ['Filename', '1608102000123_a8Kq0Z.jpg'],
-    ['key', opts.key ?? `lanqi/${Date.now()}_${Math.random().toString(36).slice(2, 8)}.jpg`],
-    ['policy', policy],
-    ['OSSAccessKeyId', creds.AccessKeyId],
-    ['success_action_status', '200'],
-    [
-      'signature',
-      opts.signature ?? createHmac('sha1', creds.AccessKeySecret).update(policy).digest('base64'),
-    ],
-    ['x-oss-security-token', opts.token ?? creds.SecurityToken],
-  ];
-  const data = new FormData();
-  for (const [name, value] of fields) if (name !== opts.omit) data.append(name, value);
-  const content = opts.content ?? new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8]);
-  data.append('file', new Blob([content], { type: 'application/octet-stream' }), 'IMG_0001.JPG');
-  return data;
 }
 
 async function upload(data: FormData): Promise<Response> {

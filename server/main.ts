@@ -1,3 +1,4 @@
+import { DEFAULT_LIMITS } from './context.ts';
 import { startServer } from './start.ts';
 
 function intEnv(name: string, fallback: number): number {
@@ -44,6 +45,14 @@ const server = await startServer({
   uploadImageMaxBytes: intEnv('UPLOAD_IMAGE_MAX_BYTES', 10 * 1024 * 1024),
   uploadFileMaxBytes: intEnv('UPLOAD_FILE_MAX_BYTES', 50 * 1024 * 1024),
   objectMaxBytes: intEnv('OBJECT_MAX_BYTES', 200 * 1024 * 1024),
+  limits: {
+    requestTimeoutMs: intEnv('REQUEST_TIMEOUT_MS', DEFAULT_LIMITS.requestTimeoutMs),
+    filesRequestTimeoutMs: intEnv('FILES_REQUEST_TIMEOUT_MS', DEFAULT_LIMITS.filesRequestTimeoutMs),
+    maxConnections: intEnv('MAX_CONNECTIONS', DEFAULT_LIMITS.maxConnections),
+    filesMaxConnections: intEnv('FILES_MAX_CONNECTIONS', DEFAULT_LIMITS.filesMaxConnections),
+    pushStreams: intEnv('PUSH_MAX_STREAMS', DEFAULT_LIMITS.pushStreams),
+    ossCredentials: intEnv('OSS_MAX_CREDENTIALS', DEFAULT_LIMITS.ossCredentials),
+  },
 });
 
 console.log(`server: app and API on ${server.url}/, files and object store on ${server.filesUrl}/`);

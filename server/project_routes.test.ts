@@ -131,18 +131,34 @@ describe('project records', () => {
     expect((await list(1, 2)).list[0]?.id).toBe(project.id);
   });
 
+  const start = Date.UTC(2026, 2, 1);
+  const end = Date.UTC(2026, 5, 1);
+  const valid = { projectName: 'x', startDate: start, endDate: end, createUid: 1 };
   it.each([
-    ['an empty name', { projectName: '', startDate: 1, endDate: 2, createUid: 1 }, 4000],
-    ['an end before the start', { projectName: 'x', startDate: 5, endDate: 2, createUid: 1 }, 4000],
-    ['an unknown creator', { projectName: 'x', startDate: 1, endDate: 2, createUid: 99 }, 4004],
-    [
-      'a malformed member list',
-      { projectName: 'x', startDate: 1, endDate: 2, createUid: 1, useridbs: '5,6' },
-      4000,
-    ],
-    ['a fractional area', { projectName: 'x', startDate: 1, endDate: 2, createUid: 1, area: 8.5 }, 4000],
+    ['an empty name', { ...valid, projectName: '' }, 4000],
+    ['an end before the start', { ...valid, startDate: end, endDate: start }, 4000],
+    ['an unknown creator', { ...valid, createUid: 99 }, 4004],
+    ['a malformed member list', { ...valid, useridbs: '5,6' }, 4000],
+    ['a fractional area', { ...valid, area: 8.5 }, 4000],
+    ['a start before 2000', { ...valid, startDate: Date.UTC(1999, 11, 31) }, 4000],
+    ['a start at 0 and an end at 1', { ...valid, startDate: 0, endDate: 1 }, 4000],
+    ['an end past any date a text can show', { ...valid, endDate: Number.MAX_SAFE_INTEGER }, 4000],
+    ['an end in 2120', { ...valid, endDate: Date.UTC(2120, 0, 1) }, 4000],
+    ['a negative price', { ...valid, price: -100 }, 4000],
+    ['a negative original price', { ...valid, oriPrice: -1 }, 4000],
+    ['a name reversed by a direction override', { ...valid, projectName: '店\u202E铺' }, 4000],
+    ['a C1 control in the description', { ...valid, desp: 'a\u0085b' }, 4000],
   ])('refuses a project with %s', async (_name, body, code) => {
     expect((await server.post('/jx/project/add', body)).code).toBe(code);
+  });
+
+  it('takes the last day the date pickers offer, and a price of 0', async () => {
+    const answer = await server.post('/jx/project/add', {
+      ...valid,
+      endDate: new Date(2118, 0, 1).getTime(),
+      price: 0,
+    });
+    expect(answer.code).toBe(200);
   });
 
   it('updates member lists and keeps the membership index in step', async () => {
@@ -150,7 +166,7 @@ describe('project records', () => {
     const updated = await server.post('/jx/project/update', { ...project, useridcs: '', updateUid: 3 });
     expect(updated.data).toMatchObject({ useridcs: '', createUid: 1 });
     expect((await list(4, 2)).list).toEqual([]);
-    const opened = await server.post('/jx/project/update', { ...project, state: 3 });
+    const opened = await server.post('/jx/project/update', { ...(await detail(3)), state: 3 });
     expect(opened.code).toBe(200);
     expect((await list(2, 3)).list.map((p) => p.id)).toEqual([4, 3]);
   });
@@ -171,19 +187,19 @@ describe('project records', () => {
       projectId: 3,
       title: '竣工验收',
       state: 1,
-      nodeDate: 42,
+      nodeDate: Date.UTC(2026, 4, 1),
       createUid: 2,
-      createDate: 1,
+      createDate: Date.UTC(2026, 2, 1),
       updateUid: 2,
-      updateDate: 1,
+      updateDate: Date.UTC(2026, 2, 1),
       designer: null,
       supervisor: null,
     });
     expect(added.data).toMatchObject({ title: '竣工验收', projectId: 3, state: 1 });
-    expect((await detail(3)).nodeDate).toBe(42);
-    expect((await server.post('/jx/projectnode/add', { projectId: 999, title: 'x', nodeDate: 1 })).code).toBe(
-      4004,
-    );
+    expect((await detail(3)).nodeDate).toBe(Date.UTC(2026, 4, 1));
+    expect(
+      (await server.post('/jx/projectnode/add', { projectId: 999, title: 'x', nodeDate: Date.now() })).code,
+    ).toBe(4004);
   });
 
   it.each([
@@ -213,7 +229,15 @@ describe('project records', () => {
     // back, before it has read the row) can still be renamed with those dates sent back unchanged.
     const db = new Database(path.join(server.dataDir, 'fitout.sqlite'));
     db.prepare('UPDATE projects SET startDate = endDate WHERE id = 4').run();
+    // Likewise a date outside today's range and a negative price, sent back as they are stored.
+    db.prepare('UPDATE projects SET startDate = 0, price = -5 WHERE id = 2').run();
     db.close();
+    const old = await detail(2);
+    expect(await server.post('/jx/project/update', { ...old, projectName: '旧项目' })).toMatchObject({
+      code: 200,
+      data: { projectName: '旧项目', startDate: 0, price: -5 },
+    });
+    expect((await server.post('/jx/project/update', { ...(await detail(2)), price: -6 })).code).toBe(4000);
     const stale = await detail(4);
     expect(stale.startDate).toBe(stale.endDate);
     const renamed = await server.post('/jx/project/update', { ...stale, projectName: '改名' });
@@ -406,7 +430,7 @@ describe('daily log, comments and news', () => {
   it('raises the comment count and pages comments in order, a reply naming whom it answers', async () => {
     const added = await server.post('/jx/dayprojectmsg/add', {
       createUid: 1,
-      createDate: 1,
+      createDate: Date.now(),
       projectId: 3,
       dayprojectId: 1,
       dayprojectmsgId: 1,
@@ -418,7 +442,7 @@ describe('daily log, comments and news', () => {
       jobRole: 1,
       state: 1,
       updateUid: 1,
-      updateDate: 1,
+      updateDate: Date.now(),
       userid: 1,
     });
     expect(added.data).toMatchObject({ dayprojectmsgUserid: 3, userid: 1 });

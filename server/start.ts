@@ -2,7 +2,13 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { buildApp } from './app.ts';
-import { AppContext, type ServerSettings, type UpgradeSettings } from './context.ts';
+import {
+  AppContext,
+  DEFAULT_LIMITS,
+  type ServerLimits,
+  type ServerSettings,
+  type UpgradeSettings,
+} from './context.ts';
 import { openDatabase } from './db/database.ts';
 import { buildFilesApp } from './files/files_app.ts';
 import { loadServerKey } from './support/server_key.ts';
@@ -36,6 +42,8 @@ export interface StartOptions {
   uploadImageMaxBytes?: number;
   uploadFileMaxBytes?: number;
   objectMaxBytes?: number;
+  /** Bounds on connections, time-outs and tables (tests set small ones). */
+  limits?: Partial<ServerLimits>;
 }
 
 export interface RunningServer {
@@ -61,6 +69,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     uploadImageMaxBytes: opts.uploadImageMaxBytes ?? 10 * 1024 * 1024,
     uploadFileMaxBytes: opts.uploadFileMaxBytes ?? 50 * 1024 * 1024,
     objectMaxBytes: opts.objectMaxBytes ?? 200 * 1024 * 1024,
+    limits: { ...DEFAULT_LIMITS, ...opts.limits },
   };
   const db = openDatabase(dataDir);
   const ctx = new AppContext(db, loadServerKey(dataDir), settings, dataDir, objectsRoot, log);
@@ -70,6 +79,8 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     credentials: ctx.oss,
     appOrigins: settings.appOrigins,
     objectMaxBytes: settings.objectMaxBytes,
+    requestTimeoutMs: settings.limits.filesRequestTimeoutMs,
+    maxConnections: settings.limits.filesMaxConnections,
     log: false,
     now: () => ctx.clock.now(),
   });
@@ -80,6 +91,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   } catch (error) {
     await filesApp.close();
     ctx.push.close();
+    await ctx.writer.close();
     db.close();
     throw error;
   }
@@ -98,6 +110,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
       ctx.push.close();
       await app.close();
       await filesApp.close();
+      await ctx.writer.close();
       db.close();
     },
   };

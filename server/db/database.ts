@@ -5,10 +5,15 @@ import { ADDED_COLUMNS, DATA_TABLES, SCHEMA_SQL, SCHEMA_VERSION } from './schema
 
 export type Db = Database.Database;
 
+/** The database file of a data folder. */
+export function databaseFile(dataDir: string): string {
+  return path.join(dataDir, 'fitout.sqlite');
+}
+
 /** Opens (creating when missing) the database file of a data folder. */
 export function openDatabase(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true });
-  const file = path.join(dataDir, 'fitout.sqlite');
+  const file = databaseFile(dataDir);
   // Names and mobile numbers live here, so the file is owner-only like the key and the outbox; SQLite
   // gives the write-ahead log files it makes the database file's mode. Files of an earlier run that
   // were made readable to others are narrowed as well.
@@ -18,7 +23,10 @@ export function openDatabase(dataDir: string): Db {
   }
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
+  // Every commit is synced to disk before it returns, so a change that has been answered survives a
+  // power cut as well as a killed process. The writer groups the writes of one turn into one commit,
+  // which pays for the sync.
+  db.pragma('synchronous = FULL');
   db.pragma('busy_timeout = 5000');
   db.transaction(() => {
     db.exec(SCHEMA_SQL);

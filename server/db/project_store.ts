@@ -85,6 +85,9 @@ export const PARTY_KEYS = {
 
 const ROW_CACHE_LIMIT = 20_000;
 
+/** The SQL of a project's next "updateDate" (see update). */
+const NEXT_VERSION = 'MAX(@now, updateDate + 1)';
+
 export class ProjectStore {
   constructor(private readonly db: Db) {}
 
@@ -122,15 +125,18 @@ export class ProjectStore {
     })();
   }
 
-  update(id: number, fields: Partial<ProjectFields>): ProjectRow {
-    const keys = PROJECT_COLUMNS.filter((c) => fields[c] !== undefined);
+  /**
+   * Changes the given members. Every change gives the project a new "updateDate", the server's time or,
+   * when that is not later, one past the stored one: a record read back from the project carries the
+   * state it was read at, and no two states share one.
+   */
+  update(id: number, fields: Partial<ProjectFields>, now: number): ProjectRow {
+    const keys = PROJECT_COLUMNS.filter((c) => c !== 'updateDate' && fields[c] !== undefined);
     return this.db.transaction(() => {
-      if (keys.length > 0) {
-        const sets = keys.map((c) => `${c} = @${c}`).join(', ');
-        const params: Record<string, unknown> = { id };
-        for (const key of keys) params[key] = fields[key];
-        prepared<Record<string, unknown>>(this.db, `UPDATE projects SET ${sets} WHERE id = @id`).run(params);
-      }
+      const sets = [...keys.map((c) => `${c} = @${c}`), `updateDate = ${NEXT_VERSION}`].join(', ');
+      const params: Record<string, unknown> = { id, now };
+      for (const key of keys) params[key] = fields[key];
+      prepared<Record<string, unknown>>(this.db, `UPDATE projects SET ${sets} WHERE id = @id`).run(params);
       this.rows.delete(id);
       this.syncMembers(id);
       return written(this.byId(id), 'project');
@@ -202,19 +208,19 @@ export class ProjectStore {
     return prepared<[number], NodeRow>(this.db, 'SELECT * FROM project_nodes WHERE id = ?').get(id);
   }
 
-  insertNode(node: Omit<NodeRow, 'id'>): NodeRow {
+  insertNode(node: Omit<NodeRow, 'id'>, now: number): NodeRow {
     return this.db.transaction(() => {
       const info = prepared<Omit<NodeRow, 'id'>>(
         this.db,
         `INSERT INTO project_nodes (projectId, title, state, nodeDate, createUid, createDate, updateUid, updateDate, designer, supervisor)
            VALUES (@projectId, @title, @state, @nodeDate, @createUid, @createDate, @updateUid, @updateDate, @designer, @supervisor)`,
       ).run(node);
-      this.refreshNodeDate(node.projectId);
+      this.refreshNodeDate(node.projectId, now);
       return written(this.nodeById(Number(info.lastInsertRowid)), 'node');
     })();
   }
 
-  updateNode(id: number, patch: Partial<Omit<NodeRow, 'id' | 'projectId'>>): NodeRow {
+  updateNode(id: number, patch: Partial<Omit<NodeRow, 'id' | 'projectId'>>, now: number): NodeRow {
     const allowed = [
       'title',
       'state',
@@ -237,21 +243,24 @@ export class ProjectStore {
         ).run(params);
       }
       const node = written(this.nodeById(id), 'node');
-      this.refreshNodeDate(node.projectId);
+      this.refreshNodeDate(node.projectId, now);
       return node;
     })();
   }
 
-  /** The project's current node date is its earliest node still waiting for confirmation. */
-  private refreshNodeDate(projectId: number): void {
+  /**
+   * The project's current node date is its earliest node still waiting for confirmation. A change of
+   * its nodes is a change of the project: it takes a new "updateDate" too.
+   */
+  private refreshNodeDate(projectId: number, now: number): void {
     const row = prepared<[number], { d: number | null }>(
       this.db,
       'SELECT MIN(nodeDate) AS d FROM project_nodes WHERE projectId = ? AND state = 1',
     ).get(projectId);
-    prepared<[number | null, number]>(this.db, 'UPDATE projects SET nodeDate = ? WHERE id = ?').run(
-      row?.d ?? null,
-      projectId,
-    );
+    prepared<{ nodeDate: number | null; now: number; id: number }>(
+      this.db,
+      `UPDATE projects SET nodeDate = @nodeDate, updateDate = ${NEXT_VERSION} WHERE id = @id`,
+    ).run({ nodeDate: row?.d ?? null, now, id: projectId });
     this.rows.delete(projectId);
   }
 }

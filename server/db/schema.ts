@@ -185,6 +185,7 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   expiresAt INTEGER NOT NULL,
   attempts INTEGER NOT NULL DEFAULT 0
 );
+CREATE INDEX IF NOT EXISTS sms_codes_expiry ON sms_codes (expiresAt);
 
 CREATE TABLE IF NOT EXISTS auth_tokens (
   tokenHash TEXT PRIMARY KEY,
@@ -194,6 +195,7 @@ CREATE TABLE IF NOT EXISTS auth_tokens (
   expiresAt INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS auth_tokens_expiry ON auth_tokens (expiresAt);
+CREATE INDEX IF NOT EXISTS auth_tokens_account ON auth_tokens (userId, kind, createdAt);
 
 CREATE TABLE IF NOT EXISTS oss_credentials (
   accessKeyId TEXT PRIMARY KEY,
@@ -201,6 +203,24 @@ CREATE TABLE IF NOT EXISTS oss_credentials (
   expiresAt INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS oss_credentials_expiry ON oss_credentials (expiresAt);
+
+-- A counter per table whose answers the server keeps ready, raised by triggers on every change of
+-- what those answers show, whoever writes it: an answer built at one count stays right until it moves.
+CREATE TABLE IF NOT EXISTS table_versions (
+  name TEXT PRIMARY KEY,
+  version INTEGER NOT NULL
+) WITHOUT ROWID;
+INSERT OR IGNORE INTO table_versions (name, version) VALUES ('users', 0);
+CREATE TRIGGER IF NOT EXISTS users_directory_insert AFTER INSERT ON users BEGIN
+  UPDATE table_versions SET version = version + 1 WHERE name = 'users';
+END;
+CREATE TRIGGER IF NOT EXISTS users_directory_update
+  AFTER UPDATE OF id, mobile, realName, avatarPicKey, jobRole, company, depart, positions, role ON users BEGIN
+  UPDATE table_versions SET version = version + 1 WHERE name = 'users';
+END;
+CREATE TRIGGER IF NOT EXISTS users_directory_delete AFTER DELETE ON users BEGIN
+  UPDATE table_versions SET version = version + 1 WHERE name = 'users';
+END;
 
 -- usedAt: when a device last listened on the registration's stream (0: never).
 CREATE TABLE IF NOT EXISTS push_registrations (

@@ -73,6 +73,18 @@ export class UserStore {
   }
 
   /**
+   * A count that moves with every change of what the user directory shows (see userInfoModel), by
+   * whichever connection makes it; a push id or a date changed leaves it as it is.
+   */
+  directoryVersion(): number {
+    return (
+      prepared<[], number>(this.db, "SELECT version FROM table_versions WHERE name = 'users'")
+        .pluck()
+        .get() ?? 0
+    );
+  }
+
+  /**
    * A new account: no party yet (job role 0) until the profile is completed. The account is its own
    * creator, which its id gives only once the row exists; both steps are one transaction, so no
    * account is ever left without its creator.

@@ -6,6 +6,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
+import { requestTimeouts } from '../http/server_limits.ts';
 import { keyToPath, neverChanges } from './object_keys.ts';
 import type { OssCredentialStore } from './oss_credentials.ts';
 import { handleFormUpload } from './oss_upload.ts';
@@ -17,6 +18,9 @@ export interface FilesAppOptions {
   credentials: OssCredentialStore;
   appOrigins: string[];
   objectMaxBytes: number;
+  /** The longest an upload may take to arrive; then 408 and the connection closed. */
+  requestTimeoutMs: number;
+  maxConnections: number;
   log: boolean;
   /** The server's time, which the credentials' lifetimes are counted in. */
   now: () => number;
@@ -44,7 +48,10 @@ export async function buildFilesApp(opts: FilesAppOptions): Promise<FastifyInsta
     bodyLimit: 64 * 1024,
     // As on the API origin: a download or upload under way never holds a shutdown.
     forceCloseConnections: true,
+    requestTimeout: opts.requestTimeoutMs,
+    http: requestTimeouts(opts.requestTimeoutMs),
   });
+  app.server.maxConnections = opts.maxConnections;
   await app.register(multipart);
 
   app.addHook('onRequest', async (req, reply) => {

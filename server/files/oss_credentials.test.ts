@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type Db, openDatabase } from '../db/database.ts';
 import { Keyring } from '../support/server_key.ts';
-import { OSS_TTL_MS, OssCredentialStore } from './oss_credentials.ts';
+import { CredentialsExhausted, OSS_TTL_MS, OssCredentialStore } from './oss_credentials.ts';
 
 const closers: (() => void)[] = [];
 afterEach(() => {
@@ -27,13 +27,16 @@ function rows(db: Db): number {
 }
 
 describe('upload credentials', () => {
-  it('keeps no more than its limit, dropping the oldest first', () => {
+  it('keeps no more than its limit, refusing new ones rather than cutting a live one short', () => {
     const { db, oss } = store(5);
     const now = 1_700_000_000_000;
-    const issued = Array.from({ length: 12 }, (_, i) => oss.issue(now + i));
+    const issued = Array.from({ length: 5 }, (_, i) => oss.issue(now + i));
+    expect(() => oss.issue(now + 10)).toThrow(CredentialsExhausted);
     expect(rows(db)).toBe(5);
     const states = issued.map((c) => oss.check(c.AccessKeyId, c.SecurityToken, now + 100));
-    expect(states).toEqual([...Array(7).fill('unknown'), ...Array(5).fill('ok')]);
+    expect(states).toEqual(Array(5).fill('ok'));
+    // Once the first have expired, their places are free again.
+    expect(oss.issue(now + OSS_TTL_MS + 1000).StatusCode).toBe('200');
   });
 
   it('drops expired credentials when it issues new ones', () => {

@@ -4,10 +4,18 @@ import { type Keyring, randomToken } from '../support/server_key.ts';
 
 export const OSS_TTL_MS = 15 * 60_000;
 /**
- * Credentials are handed to any caller, so the table keeps at most this many: the oldest go first.
- * Far more than uploads can be under way at once.
+ * Credentials are handed to any caller, so the table keeps at most this many. A credential is never cut
+ * short to make room (an upload may be using it): while the table is full of live ones, new ones are
+ * refused. Far more than uploads can be under way at once.
  */
 export const OSS_MAX_CREDENTIALS = 10_000;
+
+/** No credential can be issued now: every place is held by one within its lifetime. */
+export class CredentialsExhausted extends Error {
+  constructor() {
+    super('too many live upload credentials');
+  }
+}
 /** The app's root folder: every credential issued here allows object keys below it, and only those. */
 export const OSS_KEY_PREFIX = 'lanqi/';
 
@@ -35,6 +43,7 @@ export class OssCredentialStore {
     private readonly maxRows = OSS_MAX_CREDENTIALS,
   ) {}
 
+  /** Fresh credentials; CredentialsExhausted while the table is full of live ones. */
   issue(now: number): OssCredentials {
     const accessKeyId = `STS.${randomToken(18)}`;
     const securityToken = randomToken(48);
@@ -42,16 +51,12 @@ export class OssCredentialStore {
     const expiresAt = Math.floor((now + OSS_TTL_MS) / 1000) * 1000;
     this.db.transaction(() => {
       prepared<[number]>(this.db, 'DELETE FROM oss_credentials WHERE expiresAt < ?').run(now);
+      const live = prepared<[], number>(this.db, 'SELECT COUNT(*) FROM oss_credentials').pluck().get() ?? 0;
+      if (live >= this.maxRows) throw new CredentialsExhausted();
       prepared<[string, string, number]>(
         this.db,
         'INSERT INTO oss_credentials (accessKeyId, tokenHash, expiresAt) VALUES (?, ?, ?)',
       ).run(accessKeyId, this.keys.hash('oss-token', securityToken), expiresAt);
-      // Row ids grow with every credential issued, so the newest maxRows are those within maxRows of
-      // the highest one.
-      prepared<[number]>(
-        this.db,
-        'DELETE FROM oss_credentials WHERE rowid <= (SELECT MAX(rowid) FROM oss_credentials) - ?',
-      ).run(this.maxRows);
     })();
     return {
       StatusCode: '200',

@@ -13,6 +13,8 @@ export const CODE_BAD_CODE = 4001;
 /** An act the caller named in the body may not do (a log entry deleted by someone else than its author). */
 export const CODE_FORBIDDEN = 4003;
 export const CODE_NOT_FOUND = 4004;
+/** A whole record sent back from a copy older than the stored state, which it would undo. */
+export const CODE_CONFLICT = 4009;
 export const CODE_TOO_MANY = 4029;
 export const CODE_SERVER = 5000;
 
@@ -43,6 +45,10 @@ export function forbidden(message: string): ApiError {
 
 export function notFound(message: string): ApiError {
   return new ApiError(CODE_NOT_FOUND, message);
+}
+
+export function conflict(message: string): ApiError {
+  return new ApiError(CODE_CONFLICT, message);
 }
 
 /** A page of a paged list, as the four list screens read it. */

@@ -3,7 +3,7 @@ import type { AppContext } from '../context.ts';
 import { companyEntity } from '../db/company_store.ts';
 import { projectNewMsgItem } from '../db/news_store.ts';
 import { notFound, ok, page } from '../http/envelope.ts';
-import { postJson } from '../http/routing.ts';
+import { postJson, postWrite } from '../http/routing.ts';
 import { paging, reqInt, reqText } from '../http/validate.ts';
 
 export function registerCompanyAndMessageRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -26,7 +26,7 @@ export function registerCompanyAndMessageRoutes(app: FastifyInstance, ctx: AppCo
     return ok(page(rows, total, pageNo, size));
   });
 
-  postJson(app, '/jx/message/list', (body) => {
+  postWrite(app, '/jx/message/list', ctx.writer, (body) => {
     const { page: pageNo, size, offset } = paging(body);
     const projectId = reqInt(body, 'projectId', { min: 1 });
     const reader = reqInt(body, 'needReadUserId', { min: 0 });

@@ -3,8 +3,8 @@ import type { AppContext } from '../context.ts';
 import { DAY_LIST_LIMIT, dayProjectItem, dayProjectMsgItem } from '../db/day_store.ts';
 import { projectUserIds } from '../db/project_store.ts';
 import { badInput, forbidden, notFound, ok, page } from '../http/envelope.ts';
-import { postJson } from '../http/routing.ts';
-import { type Body, MEDIA_LIST_MAX, optInt, optText, paging, reqInt } from '../http/validate.ts';
+import { postJson, postWrite } from '../http/routing.ts';
+import { type Body, MEDIA_LIST_MAX, optDate, optInt, optText, paging, reqInt } from '../http/validate.ts';
 
 /** The media keys of a record: an address prefix and two comma-joined key lists. */
 function readMedia(body: Body): { imagesHost: string; imageNames: string; imageOriNames: string } {
@@ -29,7 +29,7 @@ export function registerDayProjectRoutes(app: FastifyInstance, ctx: AppContext):
     return ok(rows.map(dayProjectItem));
   });
 
-  postJson(app, '/jx/dayproject/add', (body) => {
+  postWrite(app, '/jx/dayproject/add', ctx.writer, (body) => {
     const projectId = reqInt(body, 'projectId', { min: 1 });
     const project = projects.byId(projectId);
     if (!project) throw notFound('项目不存在');
@@ -39,47 +39,46 @@ export function registerDayProjectRoutes(app: FastifyInstance, ctx: AppContext):
     const media = readMedia(body);
     const desp = optText(body, 'desp', { maxLen: 5000 }) ?? '';
     if (desp.trim() === '' && media.imageNames === '') throw badInput('日志内容不能为空');
-    const createDate = optInt(body, 'createDate', { min: 0 }) ?? now;
-    const entry = ctx.db.transaction(() => {
-      const stored = days.insert({
-        projectId,
-        createUid,
-        createDate,
-        desp,
-        ...media,
-        msgCount: 0,
-        jobRole: optInt(body, 'jobRole', { min: 0, max: 3 }) ?? users.byId(createUid)?.jobRole ?? 0,
-        updateUid: optInt(body, 'updateUid', { min: 0 }) ?? createUid,
-        updateDate: optInt(body, 'updateDate', { min: 0 }) ?? now,
-        state: 1,
-      });
-      const readers = projectUserIds(project).filter((id) => id !== createUid);
-      ctx.news.addForReaders(readers, {
-        projectId,
-        dayprojectId: stored.id,
-        desp,
-        ...media,
-        createUid,
-        createDate,
-      });
-      return { stored, readers };
-    })();
-    for (const reader of entry.readers) {
-      const pushId = users.byId(reader)?.pushId ?? '';
-      if (pushId !== '') {
+    const createDate = optDate(body, 'createDate') ?? now;
+    // The write is one savepoint: the entry and its news are stored together or not at all.
+    const stored = days.insert({
+      projectId,
+      createUid,
+      createDate,
+      desp,
+      ...media,
+      msgCount: 0,
+      jobRole: optInt(body, 'jobRole', { min: 0, max: 3 }) ?? users.byId(createUid)?.jobRole ?? 0,
+      updateUid: optInt(body, 'updateUid', { min: 0 }) ?? createUid,
+      updateDate: optDate(body, 'updateDate') ?? now,
+      state: 1,
+    });
+    const readers = projectUserIds(project).filter((id) => id !== createUid);
+    ctx.news.addForReaders(readers, {
+      projectId,
+      dayprojectId: stored.id,
+      desp,
+      ...media,
+      createUid,
+      createDate,
+    });
+    const pushIds = readers.map((reader) => users.byId(reader)?.pushId ?? '').filter((id) => id !== '');
+    // A push tells of a stored entry only: it goes out once the entry is committed.
+    ctx.writer.afterCommit(() => {
+      for (const pushId of pushIds) {
         ctx.push.send(pushId, {
-          result: { projectId, dayprojectId: entry.stored.id, projectName: project.projectName, desp },
+          result: { projectId, dayprojectId: stored.id, projectName: project.projectName, desp },
           action: 1,
         });
       }
-    }
-    return ok(dayProjectItem(entry.stored));
+    });
+    return ok(dayProjectItem(stored));
   });
 
   // The client sends the whole entry to delete it, and an entry it built from a news row carries only
   // some members, the others null: only the members a body carries non-null change, so such a delete
   // wipes nothing else of the entry. Only the entry's author may delete it.
-  postJson(app, '/jx/dayproject/update', (body) => {
+  postWrite(app, '/jx/dayproject/update', ctx.writer, (body) => {
     const id = reqInt(body, 'id', { min: 1 });
     const entry = days.byId(id);
     if (!entry) throw notFound('日志不存在');
@@ -93,7 +92,7 @@ export function registerDayProjectRoutes(app: FastifyInstance, ctx: AppContext):
       imageOriNames: optText(body, 'imageOriNames', { maxLen: MEDIA_LIST_MAX }),
       state,
       updateUid,
-      updateDate: optInt(body, 'updateDate', { min: 0 }) ?? ctx.clock.now(),
+      updateDate: optDate(body, 'updateDate') ?? ctx.clock.now(),
     });
     return ok(dayProjectItem(updated));
   });
@@ -103,7 +102,7 @@ export function registerDayProjectRoutes(app: FastifyInstance, ctx: AppContext):
     return ok(days.statistics(projectId));
   });
 
-  postJson(app, '/jx/dayprojectmsg/add', (body) => {
+  postWrite(app, '/jx/dayprojectmsg/add', ctx.writer, (body) => {
     const dayprojectId = reqInt(body, 'dayprojectId', { min: 1 });
     const entry = days.byId(dayprojectId);
     if (entry?.state !== 1) throw notFound('日志不存在或已删除');
@@ -122,7 +121,7 @@ export function registerDayProjectRoutes(app: FastifyInstance, ctx: AppContext):
     const now = ctx.clock.now();
     const comment = days.insertComment({
       createUid,
-      createDate: optInt(body, 'createDate', { min: 0 }) ?? now,
+      createDate: optDate(body, 'createDate') ?? now,
       projectId: entry.projectId,
       dayprojectId,
       dayprojectmsgId: replyTo,
@@ -132,7 +131,7 @@ export function registerDayProjectRoutes(app: FastifyInstance, ctx: AppContext):
       jobRole: optInt(body, 'jobRole', { min: 0, max: 3 }) ?? users.byId(createUid)?.jobRole ?? 0,
       state: 1,
       updateUid: optInt(body, 'updateUid', { min: 0 }) ?? createUid,
-      updateDate: optInt(body, 'updateDate', { min: 0 }) ?? now,
+      updateDate: optDate(body, 'updateDate') ?? now,
       userid: createUid,
     });
     return ok(dayProjectMsgItem(comment));

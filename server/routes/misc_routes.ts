@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
+import { CredentialsExhausted } from '../files/oss_credentials.ts';
 import { ok } from '../http/envelope.ts';
 import { postJson } from '../http/routing.ts';
 import { optInt, optText } from '../http/validate.ts';
@@ -28,7 +29,18 @@ export function registerMiscRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.get('/jx/oss/getAppToken', async (_req, reply) => {
     reply.header('Cache-Control', 'no-store');
     reply.type('text/plain; charset=utf-8');
-    return JSON.stringify(ctx.oss.issue(ctx.clock.now()));
+    try {
+      return JSON.stringify(await ctx.writer.run(() => ctx.oss.issue(ctx.clock.now())));
+    } catch (error) {
+      if (!(error instanceof CredentialsExhausted)) throw error;
+      // In the credential service's own form; an answer outside 2xx is a failure the app shows.
+      reply.code(429);
+      return JSON.stringify({
+        StatusCode: '429',
+        ErrorCode: 'Throttling',
+        ErrorMessage: '上传凭证发放过多,请稍后再试',
+      });
+    }
   });
 
   postJson(app, '/jx/app/upgrade', (body) => {
@@ -50,7 +62,10 @@ export function registerMiscRoutes(app: FastifyInstance, ctx: AppContext): void 
       typeof body === 'object' && body !== null && !Array.isArray(body)
         ? (body as Record<string, unknown>).refresh_token
         : undefined;
-    const result = typeof token === 'string' ? ctx.auth.exchange(token, ctx.clock.now()) : undefined;
+    const result =
+      typeof token === 'string'
+        ? await ctx.writer.run(() => ctx.auth.exchange(token, ctx.clock.now()))
+        : undefined;
     reply.header('Cache-Control', 'no-store');
     if (!result) {
       reply.code(401);
@@ -67,7 +82,7 @@ export function registerMiscRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.get('/push/register', async (_req, reply) => {
     reply.header('Cache-Control', 'no-store');
-    return { registrationId: ctx.push.register(ctx.clock.now()) };
+    return { registrationId: await ctx.writer.run(() => ctx.push.register(ctx.clock.now())) };
   });
 
   app.get('/push/stream', async (req, reply) => {
@@ -80,7 +95,8 @@ export function registerMiscRoutes(app: FastifyInstance, ctx: AppContext): void 
     const headers: Record<string, string> = {
       'Content-Type': 'text/event-stream; charset=utf-8',
       'Cache-Control': 'no-store',
-      Connection: 'keep-alive',
+      // A stream closed to make room for others frees its connection with it.
+      Connection: 'close',
       'X-Accel-Buffering': 'no',
     };
     for (const name of ['access-control-allow-origin', 'vary']) {

@@ -9,10 +9,10 @@ import {
   projectNodeItem,
   projectUserIds,
 } from '../db/project_store.ts';
-import { badInput, notFound, ok, page } from '../http/envelope.ts';
-import { postJson } from '../http/routing.ts';
-import { optInt, optText, paging, reqInt, reqText } from '../http/validate.ts';
-import { readProjectFields } from './project_fields.ts';
+import { badInput, conflict, notFound, ok, page } from '../http/envelope.ts';
+import { postJson, postWrite } from '../http/routing.ts';
+import { optDate, optInt, optText, paging, reqDate, reqInt, reqText } from '../http/validate.ts';
+import { readProjectFields, undoesNewerState } from './project_fields.ts';
 
 export function registerProjectRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { projects, users } = ctx;
@@ -44,7 +44,7 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: AppContext): vo
     return ok(projectItem(project, projects.nodes(project.id)));
   });
 
-  postJson(app, '/jx/project/add', (body) => {
+  postWrite(app, '/jx/project/add', ctx.writer, (body) => {
     const fields = readProjectFields(body);
     if (!fields.projectName?.trim()) throw badInput('项目名称不能为空');
     if (fields.startDate === undefined || fields.endDate === undefined)
@@ -84,10 +84,10 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: AppContext): vo
     return ok(projectItem(projects.insert(row)));
   });
 
-  postJson(app, '/jx/project/update', (body) => {
+  postWrite(app, '/jx/project/update', ctx.writer, (body) => {
     const id = reqInt(body, 'id', { min: 1 });
     const stored = projectOr404(id);
-    const fields = readProjectFields(body);
+    const fields = readProjectFields(body, stored);
     // Who created the project, and when, is fixed once it exists.
     delete fields.createUid;
     delete fields.createDate;
@@ -103,50 +103,60 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: AppContext): vo
     const endDate = fields.endDate ?? stored.endDate;
     const datesChanged = startDate !== stored.startDate || endDate !== stored.endDate;
     if (datesChanged && endDate <= startDate) throw badInput('项目结束时间必须大于开始时间');
-    fields.updateDate ??= ctx.clock.now();
-    return ok(projectItem(projects.update(id, fields)));
+    // Refused, not merged: only the record sent knows what its sender meant to change, and the copy it
+    // was made from is gone. The client shows its failure, and a reload gives the current record.
+    if (undoesNewerState(stored, fields)) throw conflict('项目已被他人修改,请刷新后重试');
+    return ok(projectItem(projects.update(id, fields, ctx.clock.now())));
   });
 
-  postJson(app, '/jx/projectnode/add', (body) => {
+  postWrite(app, '/jx/projectnode/add', ctx.writer, (body) => {
     const projectId = reqInt(body, 'projectId', { min: 1 });
     projectOr404(projectId);
     const now = ctx.clock.now();
     const createUid = optInt(body, 'createUid', { min: 0 }) ?? 0;
-    const node = projects.insertNode({
-      projectId,
-      title: reqText(body, 'title', { nonEmpty: true, maxLen: 100 }),
-      state: optInt(body, 'state', { min: 1, max: 2 }) ?? 1,
-      nodeDate: reqInt(body, 'nodeDate', { min: 0 }),
-      createUid,
-      createDate: optInt(body, 'createDate', { min: 0 }) ?? now,
-      updateUid: optInt(body, 'updateUid', { min: 0 }) ?? createUid,
-      updateDate: optInt(body, 'updateDate', { min: 0 }) ?? now,
-      designer: optText(body, 'designer', { maxLen: 100 }) ?? '',
-      supervisor: optText(body, 'supervisor', { maxLen: 100 }) ?? '',
-    });
+    const node = projects.insertNode(
+      {
+        projectId,
+        title: reqText(body, 'title', { nonEmpty: true, maxLen: 100, name: true }),
+        state: optInt(body, 'state', { min: 1, max: 2 }) ?? 1,
+        nodeDate: reqDate(body, 'nodeDate'),
+        createUid,
+        createDate: optDate(body, 'createDate') ?? now,
+        updateUid: optInt(body, 'updateUid', { min: 0 }) ?? createUid,
+        updateDate: optDate(body, 'updateDate') ?? now,
+        designer: optText(body, 'designer', { maxLen: 100, name: true }) ?? '',
+        supervisor: optText(body, 'supervisor', { maxLen: 100, name: true }) ?? '',
+      },
+      now,
+    );
     return ok(projectNodeItem(node));
   });
 
-  postJson(app, '/jx/projectnode/update', (body) => {
+  postWrite(app, '/jx/projectnode/update', ctx.writer, (body) => {
     const id = reqInt(body, 'id', { min: 1 });
     if (!projects.nodeById(id)) throw notFound('验收节点不存在');
     const projectId = optInt(body, 'projectId', { min: 1 });
     if (projectId !== undefined && projectId !== projects.nodeById(id)?.projectId)
       throw badInput('参数错误: projectId 不匹配');
-    const title = optText(body, 'title', { maxLen: 100 });
-    const node = projects.updateNode(id, {
-      title: title?.trim() === '' ? undefined : title,
-      state: optInt(body, 'state', { min: 0, max: 2 }),
-      nodeDate: optInt(body, 'nodeDate', { min: 0 }),
-      updateUid: optInt(body, 'updateUid', { min: 0 }),
-      updateDate: optInt(body, 'updateDate', { min: 0 }) ?? ctx.clock.now(),
-      designer: optText(body, 'designer', { maxLen: 100 }),
-      supervisor: optText(body, 'supervisor', { maxLen: 100 }),
-    });
+    const title = optText(body, 'title', { maxLen: 100, name: true });
+    const now = ctx.clock.now();
+    const node = projects.updateNode(
+      id,
+      {
+        title: title?.trim() === '' ? undefined : title,
+        state: optInt(body, 'state', { min: 0, max: 2 }),
+        nodeDate: optDate(body, 'nodeDate'),
+        updateUid: optInt(body, 'updateUid', { min: 0 }),
+        updateDate: optDate(body, 'updateDate') ?? now,
+        designer: optText(body, 'designer', { maxLen: 100, name: true }),
+        supervisor: optText(body, 'supervisor', { maxLen: 100, name: true }),
+      },
+      now,
+    );
     return ok(projectNodeItem(node));
   });
 
-  postJson(app, '/jx/user/invite', (body) => {
+  postWrite(app, '/jx/user/invite', ctx.writer, (body) => {
     const projectId = reqInt(body, 'projectId', { min: 1, allowText: true });
     const userId = reqInt(body, 'userId', { min: 1, allowText: true });
     const jobRole = reqInt(body, 'jobRole', { min: 1, max: 3, allowText: true }) as 1 | 2 | 3;
@@ -155,12 +165,12 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: AppContext): vo
     const party = PARTY_KEYS[jobRole];
     const already = projectUserIds(project).includes(userId);
     if (already) return ok(projectItem(project), '已加入该项目');
-    const fields: Partial<ProjectFields> = { updateUid: userId, updateDate: ctx.clock.now() };
+    const fields: Partial<ProjectFields> = { updateUid: userId };
     if (project[party.main] === 0) fields[party.main] = userId;
     else fields[party.members] = withMember(project[party.members], userId);
     // Joining moves the project on: the brand side's arrival, then the contractor's.
     if (jobRole === 2 && project.state === 0) fields.state = 1;
     if (jobRole === 3 && project.state < 2) fields.state = 2;
-    return ok(projectItem(projects.update(projectId, fields)), '加入成功');
+    return ok(projectItem(projects.update(projectId, fields, ctx.clock.now())), '加入成功');
   });
 }

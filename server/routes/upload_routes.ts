@@ -24,6 +24,13 @@ function megabytes(bytes: number): string {
   return `${Math.round(bytes / 1048576)}MB`;
 }
 
+/** Room in a form for its boundaries, part headers and the few text fields beside the file. */
+const FORM_OVERHEAD_BYTES = 64 * 1024;
+
+function tooLarge(kind: UploadKind): ApiError {
+  return badInput(`文件大小不能超过${megabytes(kind.maxBytes)}`);
+}
+
 /**
  * What a failure while reading the form stands for. The multipart parser reports a body that is not
  * well-formed as a plain Error: that is bad input, answered like any other bad body. Its own limit
@@ -63,6 +70,9 @@ async function* formParts(req: FastifyRequest, maxBytes: number): AsyncGenerator
  */
 async function receive(req: FastifyRequest, ctx: AppContext, kind: UploadKind): Promise<Envelope<unknown>> {
   if (!req.isMultipart()) throw badInput('参数错误: 请以 multipart/form-data 上传文件');
+  // A form announced longer than the file it may carry is refused before a byte of it is read.
+  const announced = Number(req.headers['content-length']);
+  if (Number.isFinite(announced) && announced > kind.maxBytes + FORM_OVERHEAD_BYTES) throw tooLarge(kind);
   for await (const part of formParts(req, kind.maxBytes)) {
     if (part.type !== 'file') continue;
     if (part.fieldname !== 'uploadIcon') {
@@ -79,11 +89,13 @@ async function receive(req: FastifyRequest, ctx: AppContext, kind: UploadKind): 
     const target = path.join(ctx.objectsRoot, ...imagePath.split('/'));
     const tmp = path.join(ctx.objectsRoot, 'tmp', randomUUID());
     await fs.promises.mkdir(path.dirname(tmp), { recursive: true });
+    // Past the limit the file is cut off at once; the parser would otherwise read it to its end.
+    part.file.once('limit', () => part.file.destroy(tooLarge(kind)));
     try {
       await pipeline(part.file, fs.createWriteStream(tmp, { mode: 0o644 })).catch((error: unknown) => {
         throw formFailure(error);
       });
-      if (part.file.truncated) throw badInput(`文件大小不能超过${megabytes(kind.maxBytes)}`);
+      if (part.file.truncated) throw tooLarge(kind);
       const size = (await fs.promises.stat(tmp)).size;
       if (size === 0) throw badInput('文件内容为空');
       await fs.promises.mkdir(path.dirname(target), { recursive: true });
@@ -98,10 +110,13 @@ async function receive(req: FastifyRequest, ctx: AppContext, kind: UploadKind): 
 
 export function registerUploadRoutes(app: FastifyInstance, ctx: AppContext): void {
   const route = (url: string, kind: UploadKind) => {
-    app.post(url, async (req) => {
+    app.post(url, async (req, reply) => {
       try {
         return await receive(req, ctx, kind);
       } catch (error) {
+        // Whatever of the body has not been read yet is not read at all: the connection closes once
+        // the refusal has gone out, instead of taking in the rest of a file it would throw away.
+        reply.header('Connection', 'close');
         if (error instanceof ApiError) return { code: error.code, message: error.message };
         throw error;
       }

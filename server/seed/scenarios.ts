@@ -194,18 +194,21 @@ function seedBasic(ctx: AppContext, now: number): void {
   project(ctx, { projectName: '万象城B1已开业店', projectNo: 'B101', state: 3, useridb: 2, useridc: 3 }, now);
 
   const node = (title: string, nodeDate: number, state: number) =>
-    ctx.projects.insertNode({
-      projectId: main.id,
-      title,
-      state,
-      nodeDate,
-      createUid: 2,
-      createDate: now - 9 * DAY,
-      updateUid: 2,
-      updateDate: now - 9 * DAY,
-      designer: '',
-      supervisor: '',
-    });
+    ctx.projects.insertNode(
+      {
+        projectId: main.id,
+        title,
+        state,
+        nodeDate,
+        createUid: 2,
+        createDate: now - 9 * DAY,
+        updateUid: 2,
+        updateDate: now - 9 * DAY,
+        designer: '',
+        supervisor: '',
+      },
+      now,
+    );
   node('水电验收', today + 3 * DAY, 1);
   node('进场验收', today - 5 * DAY, 2);
   node('已删除节点', today + 7 * DAY, 0);

@@ -12,6 +12,11 @@ export const CODE_RESEND_MS = 25_000;
 const CODE_MAX_ATTEMPTS = 5;
 const ACCESS_TTL_MS = 2 * 3600_000;
 const REFRESH_TTL_MS = 30 * 24 * 3600_000;
+/**
+ * Tokens kept per account and kind: any caller holding a refresh token can ask for access tokens as
+ * fast as it likes, so beyond this many the oldest go. A device uses only its newest.
+ */
+export const TOKENS_PER_ACCOUNT = 5;
 
 interface CodeRow {
   codeHash: string;
@@ -32,9 +37,14 @@ export class AuthService {
     private readonly db: Db,
     private readonly keys: Keyring,
     private readonly outbox: SmsOutbox,
+    /** Runs what follows a stored change; the server delivers a code only once it is committed. */
+    private readonly afterStored: (fn: () => void) => void = (fn) => fn(),
   ) {}
 
   sendCode(mobile: string, now: number): void {
+    // Codes that can no longer sign in are dropped: a number asks for one once, not for ever. An expired
+    // code is past its resend window as well, so no waiting time is lost with it.
+    prepared<[number]>(this.db, 'DELETE FROM sms_codes WHERE expiresAt <= ?').run(now);
     const row = prepared<[string], { sentAt: number }>(
       this.db,
       'SELECT sentAt FROM sms_codes WHERE mobile = ?',
@@ -49,7 +59,7 @@ export class AuthService {
          ON CONFLICT (mobile) DO UPDATE SET codeHash = excluded.codeHash, sentAt = excluded.sentAt,
            expiresAt = excluded.expiresAt, attempts = 0`,
     ).run(mobile, this.keys.hash('sms', `${mobile}:${code}`), now, now + CODE_TTL_MS);
-    this.outbox.send(mobile, code, now);
+    this.afterStored(() => this.outbox.send(mobile, code, now));
   }
 
   /** Checks and uses up a code; a few wrong guesses void it so six digits cannot be walked. */
@@ -62,7 +72,8 @@ export class AuthService {
       prepared(this.db, 'UPDATE sms_codes SET attempts = attempts + 1 WHERE mobile = ?').run(mobile);
       throw new ApiError(CODE_BAD_CODE, '验证码错误');
     }
-    prepared(this.db, 'UPDATE sms_codes SET expiresAt = 0 WHERE mobile = ?').run(mobile);
+    // Used up: a code signs in once.
+    prepared<[string]>(this.db, 'DELETE FROM sms_codes WHERE mobile = ?').run(mobile);
   }
 
   issueRefreshToken(userId: number, now: number): string {
@@ -98,6 +109,12 @@ export class AuthService {
       this.db,
       'INSERT INTO auth_tokens (tokenHash, kind, userId, createdAt, expiresAt) VALUES (?, ?, ?, ?, ?)',
     ).run(this.keys.hash('token', token), kind, userId, now, now + ttl);
+    prepared<{ userId: number; kind: string; keep: number }>(
+      this.db,
+      `DELETE FROM auth_tokens WHERE userId = @userId AND kind = @kind AND rowid NOT IN (
+         SELECT rowid FROM auth_tokens WHERE userId = @userId AND kind = @kind
+           ORDER BY createdAt DESC, rowid DESC LIMIT @keep)`,
+    ).run({ userId, kind, keep: TOKENS_PER_ACCOUNT });
     return token;
   }
 }

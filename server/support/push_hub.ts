@@ -7,6 +7,7 @@ const BACKLOG = 20;
 /** The refusal for a registration id that was never made or has been dropped. */
 export const UNKNOWN_REGISTRATION = '未知的推送注册号';
 const KEEPALIVE_MS = 25_000;
+const PRUNE_EVERY_MS = 1000;
 
 /** How long registrations are kept; any caller can take one, so none is kept for ever. */
 export interface RegistrationLimits {
@@ -26,18 +27,36 @@ export const REGISTRATION_LIMITS: RegistrationLimits = {
 };
 
 /**
+ * How many event streams are open at once. Each holds a connection (a descriptor) for as long as it
+ * lasts, so their total stays well below the server's bound on connections, and the rest is kept for
+ * the API. Beyond either limit the oldest stream is closed (its device connects again on its own).
+ */
+export interface StreamLimits {
+  total: number;
+  perRegistration: number;
+}
+
+export const STREAM_LIMITS: StreamLimits = { total: 400, perRegistration: 3 };
+
+/**
  * Stand-in for the push service: devices take a registration id and listen on an event stream;
  * messages for a device that is not listening wait in a short backlog until it connects.
  */
 export class PushHub {
   private readonly streams = new Map<string, Set<ServerResponse>>();
+  /** Every open stream with its registration, oldest first. */
+  private readonly open = new Map<ServerResponse, string>();
   private readonly backlog = new Map<string, string[]>();
   private readonly timer: NodeJS.Timeout;
+  private lastPrune = Number.NEGATIVE_INFINITY;
 
   constructor(
     private readonly db: Db,
     private readonly limits: RegistrationLimits = REGISTRATION_LIMITS,
     private readonly now: () => number = Date.now,
+    /** Runs a change of the registrations' table; the server hands it to its writer. */
+    private readonly write: (change: () => void) => void = (change) => change(),
+    private readonly streamLimits: StreamLimits = STREAM_LIMITS,
   ) {
     this.timer = setInterval(() => this.keepAlive(), KEEPALIVE_MS);
     this.timer.unref();
@@ -64,12 +83,17 @@ export class PushHub {
 
   attach(id: string, res: ServerResponse): void {
     const set = this.streams.get(id) ?? new Set<ServerResponse>();
+    const { perRegistration, total } = this.streamLimits;
+    for (const old of [...set]) if (set.size >= Math.max(1, perRegistration)) this.end(old);
+    for (const old of [...this.open.keys()]) if (this.open.size >= Math.max(1, total)) this.end(old);
     set.add(res);
+    this.open.set(res, id);
     this.streams.set(id, set);
     this.markUsed(id, this.now());
     res.on('close', () => {
       set.delete(res);
-      if (set.size === 0) this.streams.delete(id);
+      this.open.delete(res);
+      if (set.size === 0 && this.streams.get(id) === set) this.streams.delete(id);
       this.markUsed(id, this.now());
     });
     const waiting = this.backlog.get(id) ?? [];
@@ -103,24 +127,33 @@ export class PushHub {
     clearInterval(this.timer);
     for (const set of this.streams.values()) for (const res of set) res.end();
     this.streams.clear();
+    this.open.clear();
   }
 
   /**
-   * Drops the registrations past their time, then the oldest beyond the limit, with their backlogs.
-   * A registration with a device listening right now is in use and stays.
+   * Drops the registrations past their time (at most once a second: the scan reads the whole table),
+   * then, when the table is full, the oldest beyond the limit with a tenth of it besides, so the sorted
+   * delete runs once in many registrations rather than at each. Their backlogs go with them. A
+   * registration with a device listening right now is in use and stays.
    */
   private prune(now: number): void {
     const { unusedMs, idleMs, maxRows } = this.limits;
     const listening = JSON.stringify([...this.streams.keys()]);
-    const gone = prepared<[number, number, string], string>(
-      this.db,
-      `DELETE FROM push_registrations
-         WHERE ((usedAt = 0 AND createdAt <= ?) OR (usedAt > 0 AND usedAt <= ?))
-           AND registrationId NOT IN (SELECT value FROM json_each(?))
-         RETURNING registrationId`,
-    )
-      .pluck()
-      .all(now - unusedMs, now - idleMs, listening);
+    const gone: string[] = [];
+    if (now < this.lastPrune || now - this.lastPrune >= PRUNE_EVERY_MS) {
+      this.lastPrune = now;
+      gone.push(
+        ...prepared<[number, number, string], string>(
+          this.db,
+          `DELETE FROM push_registrations
+             WHERE ((usedAt = 0 AND createdAt <= ?) OR (usedAt > 0 AND usedAt <= ?))
+               AND registrationId NOT IN (SELECT value FROM json_each(?))
+             RETURNING registrationId`,
+        )
+          .pluck()
+          .all(now - unusedMs, now - idleMs, listening),
+      );
+    }
     const count = prepared<[], number>(this.db, 'SELECT COUNT(*) FROM push_registrations').pluck().get() ?? 0;
     // One place is left for the registration about to be made.
     const excess = count - maxRows + 1;
@@ -135,19 +168,29 @@ export class PushHub {
            RETURNING registrationId`,
         )
           .pluck()
-          .all(listening, excess),
+          .all(listening, excess + Math.floor(maxRows / 10)),
       );
     }
     for (const id of gone) this.backlog.delete(id);
   }
 
+  /** Ends a stream to make room, at once: its count goes down before its connection has closed. */
+  private end(res: ServerResponse): void {
+    const id = this.open.get(res);
+    this.open.delete(res);
+    if (id !== undefined) this.streams.get(id)?.delete(res);
+    res.end();
+  }
+
   private markUsed(id: string, now: number): void {
-    // A stream may close after the server has shut its database.
-    if (!this.db.open) return;
-    prepared<[number, string]>(
-      this.db,
-      'UPDATE push_registrations SET usedAt = ? WHERE registrationId = ?',
-    ).run(now, id);
+    this.write(() => {
+      // A stream may close after the server has shut its database.
+      if (!this.db.open) return;
+      prepared<[number, string]>(
+        this.db,
+        'UPDATE push_registrations SET usedAt = ? WHERE registrationId = ?',
+      ).run(now, id);
+    });
   }
 
   private keepAlive(): void {

@@ -19,7 +19,13 @@ describe('the state line', () => {
     ['no node date, the end 49 hours past', { endDate: now - 49 * HOUR }, '延期2 天'],
     ['halfway, with a future node date', { nodeDate: jan(8) }, '进行50 %'],
     ['halfway, judged by the end', {}, '进行50 %'],
-    ['before the start', { startDate: jan(7), nodeDate: jan(9) }, '进行-25 %'],
+    ['before the start', { startDate: jan(7), nodeDate: jan(9) }, '进行0 %'],
+    [
+      'a start at 0 and an end at 1, the node date ahead',
+      { startDate: 0, endDate: 1, nodeDate: jan(9) },
+      '进行100 %',
+    ],
+    ['an end far beyond any date', { endDate: Number.MAX_SAFE_INTEGER, nodeDate: jan(9) }, '进行0 %'],
     ['a start and end at the same moment, before it', { startDate: jan(8), endDate: jan(8) }, '进行0 %'],
     ['no dates to judge by', { startDate: undefined, endDate: undefined }, '项目进行中'],
   ])('%s', (_case, fields, line) => {

@@ -10,8 +10,13 @@ import { joinUrl } from './url_join';
 // 200 to 299 are answers, every other outcome rejects (a TransportError for transport failures). A
 // request still under way when the user signs out is cancelled (RequestSession).
 
-/** Connect 150 s; no send or receive time-out. */
-export const plainClientTimeouts = { connect: 150000 } as const;
+/**
+ * Connect 150 s, and 150 s for the answer once the request has gone out (the longest silence while it
+ * arrives), like the main client's receive time-out: a server that takes a request and never answers
+ * ends in the caller's failure, not in a screen waiting for ever. No send time-out, so a large upload
+ * over a slow line is never cut while its bytes still go out.
+ */
+export const plainClientTimeouts = { connect: 150000, receive: 150000 } as const;
 
 /**
  * A client made on its first request. The HTTP library is loaded then, not with the screen that imports

@@ -24,6 +24,22 @@ describe('DateUtils', () => {
     expect(DateUtils.apiDayFormat3(new Date(2026, 11, 31, 23, 59))).toBe('2026年12月31日 23:59');
   });
 
+  it.each([
+    ['the largest safe integer', Number.MAX_SAFE_INTEGER],
+    ['its negative', -Number.MAX_SAFE_INTEGER],
+    ['one past the last instant a date holds', 8.64e15 + 1],
+    ['no number', Number.NaN],
+    ['infinity', Number.POSITIVE_INFINITY],
+  ])('writes empty text, never "Invalid Date", for %s', (_name, ms) => {
+    const texts = [
+      DateUtils.apiDayFormat,
+      DateUtils.apiDayFormat2,
+      DateUtils.apiDayFormat3,
+      DateUtils.apiDayFormat4,
+    ];
+    expect(texts.map((format) => format(ms))).toEqual(['', '', '', '']);
+  });
+
   it('reads milliseconds back as the same local moment', () => {
     const ms = new Date(2026, 6, 1, 8, 0).getTime();
     expect(DateUtils.timestampToDateTime(ms).getHours()).toBe(8);

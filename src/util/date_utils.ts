@@ -13,6 +13,15 @@ const FORMAT_DAY_DASHED = 'YYYY-MM-DD';
 const FORMAT_DAY_TIME = 'YYYY年MM月DD日 HH:mm';
 const FORMAT_MONTH_DAY = 'MM月DD日';
 
+/**
+ * A date in a format, or empty text when the value is no date at all: a record from another server may
+ * carry milliseconds beyond what a date can hold, and no screen shows "Invalid Date".
+ */
+export function formatDate(date: DateInput, format: string): string {
+  const day = dayjs(date);
+  return day.isValid() ? day.format(format) : '';
+}
+
 export const DateUtils = {
   /** Now, in whole milliseconds since the epoch. */
   currentTimeMillis(): number {
@@ -35,21 +44,21 @@ export const DateUtils = {
 
   /** "yyyy年MM月dd日": project dates. */
   apiDayFormat(date: DateInput): string {
-    return dayjs(date).format(FORMAT_DAY);
+    return formatDate(date, FORMAT_DAY);
   },
 
   /** "yyyy-MM-dd": document rows and statistics keys. */
   apiDayFormat2(date: DateInput): string {
-    return dayjs(date).format(FORMAT_DAY_DASHED);
+    return formatDate(date, FORMAT_DAY_DASHED);
   },
 
   /** "yyyy年MM月dd日 HH:mm": log, comment and news rows. */
   apiDayFormat3(date: DateInput): string {
-    return dayjs(date).format(FORMAT_DAY_TIME);
+    return formatDate(date, FORMAT_DAY_TIME);
   },
 
   /** "MM月dd日": acceptance-node rows and pages. */
   apiDayFormat4(date: DateInput): string {
-    return dayjs(date).format(FORMAT_MONTH_DAY);
+    return formatDate(date, FORMAT_MONTH_DAY);
   },
 };

@@ -1,5 +1,5 @@
 import dayjs, { type Dayjs } from 'dayjs';
-import { type DateInput, DateUtils } from '../util/date_utils';
+import { type DateInput, DateUtils, formatDate } from '../util/date_utils';
 
 // The days a calendar shows: weeks run Monday to Sunday, a month shows every week that holds one of its
 // days, and two moments are the same day when they write the same local "yyyy-MM-dd". Nothing here
@@ -23,7 +23,7 @@ export function isSameDay(a: DateInput, b: DateInput): boolean {
 
 /** The calendar's title for the period holding the day, such as "2024年3月". */
 export function calendarTitle(day: DateInput): string {
-  return dayjs(day).format(TITLE_FORMAT);
+  return formatDate(day, TITLE_FORMAT);
 }
 
 /** 0 for Monday up to 6 for Sunday. */

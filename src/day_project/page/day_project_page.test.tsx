@@ -190,11 +190,59 @@ describe('the daily log', () => {
     expect(cell.querySelector('.dpc-mobile')).toHaveTextContent('13800000002');
   });
 
-  it('shows no entries for a refused day list', async () => {
+  const failureShown = () => document.querySelector('.dpp-failed [data-state-type="network"]') !== null;
+
+  it('shows its failure, not an empty day, for a refused day list, and the day once a pull loads it', async () => {
     await scriptServer(() => ({ code: 5000, message: 'busy' }));
     await openDayLog();
     await waitFor(() => expect(ctx.toasts).toEqual(['上传失败, 请检测您的网络,重新上传']));
     expect(shownEntries()).toEqual([]);
+    expect(failureShown()).toBe(true);
+    expect(screen.getByText('无网络连接')).toBeInTheDocument();
+    ctx.scripted.on(DAY_LIST, (body) => ({ code: 200, data: [entryOn(dayKey(body), '重新加载', 1)] }));
+    await act(() => pull());
+    await waitFor(() => expect(shownEntries()).toEqual(['重新加载']));
+    expect(failureShown()).toBe(false);
+  });
+
+  it('ends a day list that never answers in the failure toast and the failure state', async () => {
+    // The real clock runs on under the test's control, so 150 s can pass at once.
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    vi.setSystemTime(NOW);
+    await scriptServer(() => new Promise(() => {}));
+    await openDayLog();
+    await waitFor(() => expect(dayLists()).toHaveLength(1));
+    await act(async () => {
+      vi.advanceTimersByTime(149_000);
+    });
+    expect(ctx.toasts).toEqual([]);
+    expect(failureShown()).toBe(false);
+    await act(async () => {
+      vi.advanceTimersByTime(2_000);
+    });
+    await waitFor(() => expect(ctx.toasts).toEqual(['上传失败, 请检测您的网络,重新上传']));
+    expect(failureShown()).toBe(true);
+    expect(shownEntries()).toEqual([]);
+  });
+
+  it('writes no "Invalid Date" and keeps its progress within 0 to 100, whatever dates it is sent', async () => {
+    const beyond = Number.MAX_SAFE_INTEGER;
+    await scriptServer((day) => ({
+      code: 200,
+      data: [{ ...entryOn(day, '日期失常', 1), createDate: beyond }],
+    }));
+    const project = await detail();
+    ctx.scripted.on('/jx/project/detailWithNode', () => ({
+      code: 200,
+      data: { ...project, startDate: -beyond, endDate: beyond },
+    }));
+    // The list hands over a project from 1970 whose node date still lies ahead.
+    const listed = { ...(await listedProject()), startDate: 0, endDate: 1 };
+    openPath(buildPath(DayProjectRouter.dayProjectPage, { projectItem: JSON.stringify(listed) }));
+    await waitFor(() => expect(shownEntries()).toEqual(['日期失常']));
+    expect(screen.getByTestId('project-state-line')).toHaveTextContent('进行100 %');
+    expect(document.body.textContent).not.toContain('Invalid Date');
+    expect(document.querySelector('.dpp-header-info')?.textContent).toContain(' - 面积');
   });
 
   it('reloads the project on a detail event, without the entries', async () => {
@@ -343,7 +391,9 @@ describe('opening the shop', () => {
     expect(dialog()).toBeNull();
     await waitFor(() => expect(stackPaths()).toEqual([BELOW_PATH]));
     expect(events.names).toEqual(['ProjectEvent']);
-    expect(await detail()).toMatchObject({ state: 3, updateUid: 2, updateDate: NOW.getTime() });
+    // The server stamps the stored change with a time of its own, never earlier than the one sent.
+    expect(await detail()).toMatchObject({ state: 3, updateUid: 2 });
+    expect((await detail()).updateDate).toBeGreaterThanOrEqual(NOW.getTime());
     events.cancel();
   });
 
@@ -360,6 +410,7 @@ describe('opening the shop', () => {
       id: 3,
       state: 3,
       updateUid: 2,
+      updateDate: NOW.getTime(),
     });
     expect(stackPaths()).toEqual([BELOW_PATH, expect.stringMatching(/^\/dayProjectPage\?/)]);
     expect(events.names).toEqual([]);

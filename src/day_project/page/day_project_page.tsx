@@ -10,6 +10,8 @@ import { ImageFormat, ImageUtils } from '../../util/image_utils';
 import { CANCEL_ACTION, DialogText, showAlertDialog } from '../../widgets/alert_dialog';
 import { ImageTextButton } from '../../widgets/image_text_button';
 import { PullRefreshColumn } from '../../widgets/pull_refresh_column';
+import { StateLayout } from '../../widgets/state_layout';
+import { StateType } from '../../widgets/state_type';
 import { ComposerText } from '../composer_form';
 import { projectStateLine, topBarOpacity } from '../day_project_header';
 import type { DayProjectItem } from '../models/day_project_item';
@@ -142,6 +144,11 @@ export function DayProjectPage({ project }: DayProjectPageProps): ReactNode {
             selectedDay={state.selectedDay}
             onDaySelected={(day) => presenter.selectDay(day)}
           />
+          {state.dayFailed && (
+            <div className="dpp-failed">
+              <StateLayout type={StateType.network} />
+            </div>
+          )}
         </div>
         <DayProjectEntries
           entries={state.entries}

@@ -25,6 +25,8 @@ export interface DayProjectState {
   readonly selectedDay: number;
   /** The selected day's entries, in the order of the answer. */
   readonly entries: readonly DayProjectItem[];
+  /** The day's last answer was a failure: the screen says so instead of showing an empty day. */
+  readonly dayFailed: boolean;
   /** Counts refills of the user directory, so the rows read their authors again. */
   readonly directoryVersion: number;
 }
@@ -40,6 +42,11 @@ export const OpenShopText = {
 } as const;
 
 const BRAND_SIDE = 2;
+
+/** What a day's answer shows: its entries, or no entries and the failure (the toast has been shown). */
+function dayAnswer(entries: DayProjectItem[] | undefined): Pick<DayProjectState, 'entries' | 'dayFailed'> {
+  return { entries: entries ?? [], dayFailed: entries === undefined };
+}
 
 function copyOf(project: ProjectItem): ProjectItem {
   return projectItemFromJson(new ProjectItem(), projectItemToJson(project));
@@ -68,6 +75,7 @@ export class DayProjectPresenter {
       jobRole: kvStore.getInt(StoreKeys.jobRole),
       selectedDay: DateUtils.currentTimeMillis(),
       entries: [],
+      dayFailed: false,
       directoryVersion: 0,
     };
   }
@@ -121,7 +129,7 @@ export class DayProjectPresenter {
     if (!this.active) return;
     this.set({
       ...(project !== undefined && projectTurn === this.projectRequests ? { project } : {}),
-      ...(dayTurn === this.dayRequests ? { entries: entries ?? [] } : {}),
+      ...(dayTurn === this.dayRequests ? dayAnswer(entries) : {}),
     });
   }
 
@@ -138,7 +146,7 @@ export class DayProjectPresenter {
     if (!this.active || id === undefined) return;
     const turn = ++this.dayRequests;
     const entries = await DayProjectRequest.dayProjectList(id, this.state.selectedDay);
-    if (this.active && turn === this.dayRequests) this.set({ entries: entries ?? [] });
+    if (this.active && turn === this.dayRequests) this.set(dayAnswer(entries));
   }
 
   /** Another screen changed the project or its nodes: header and calendar reload, the entries stay. */

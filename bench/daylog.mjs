@@ -201,6 +201,8 @@ try {
     app.projects = await seed(server, dataDir);
     const { context, page } = await throttledPage(browser);
     await storeSignedIn(page, app.base, MOBILE);
+    // The keys are written as a page of the origin starts; a page open to everyone writes them.
+    await page.goto(`${app.base}/login`);
     app.signedIn = await context.storageState();
     await context.close();
   }

@@ -62,8 +62,8 @@ test('a day list without an answer ends in the failure toast and the failure sta
   await card.waitFor({ timeout: 30_000 });
   await card.tap();
   await page.getByRole('heading', { name: PROJECT_NAME }).waitFor();
-  const deadline = Date.now() + 10_000;
-  while (received === 0 && Date.now() < deadline) await page.waitForTimeout(50);
+  const deadline = performance.now() + 10_000;
+  while (received === 0 && performance.now() < deadline) await page.waitForTimeout(50);
   assert.equal(received, 1, 'the day list reached the silent server whole');
 
   const toast = page.locator('.toast').getByText(FAILED, { exact: true });

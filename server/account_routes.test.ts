@@ -5,6 +5,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { TEST_NOW } from '../test/instants.ts';
 import { type StandInServer, startStandInServer } from '../test/test_server.ts';
 import { SEED_REFRESH_TOKEN } from './seed/scenarios.ts';
 
@@ -116,9 +117,9 @@ describe('user update, user list and malls', () => {
       storeAddress: '',
       state: 1,
       createUid: 6,
-      createDate: Date.now(),
+      createDate: TEST_NOW,
       updateUid: 6,
-      updateDate: Date.now(),
+      updateDate: TEST_NOW,
     });
     const store = mall.data as { id: number };
     expect(mall.data).toMatchObject({ storeName: '来福士', createUid: 6 });
@@ -198,7 +199,7 @@ describe('user update, user list and malls', () => {
       id: 1,
       storeName: sent,
       updateUid: 1,
-      updateDate: Date.now(),
+      updateDate: TEST_NOW,
     });
     expect(answer.data).toMatchObject({ id: 1, storeId: 1, storeName: stored });
     const again = await server.post('/jx/user/update', { id: 1 });

@@ -198,7 +198,7 @@ describe('project records', () => {
     expect(added.data).toMatchObject({ title: '竣工验收', projectId: 3, state: 1 });
     expect((await detail(3)).nodeDate).toBe(Date.UTC(2026, 4, 1));
     expect(
-      (await server.post('/jx/projectnode/add', { projectId: 999, title: 'x', nodeDate: Date.now() })).code,
+      (await server.post('/jx/projectnode/add', { projectId: 999, title: 'x', nodeDate: TEST_NOW })).code,
     ).toBe(4004);
   });
 
@@ -430,7 +430,7 @@ describe('daily log, comments and news', () => {
   it('raises the comment count and pages comments in order, a reply naming whom it answers', async () => {
     const added = await server.post('/jx/dayprojectmsg/add', {
       createUid: 1,
-      createDate: Date.now(),
+      createDate: TEST_NOW,
       projectId: 3,
       dayprojectId: 1,
       dayprojectmsgId: 1,
@@ -442,7 +442,7 @@ describe('daily log, comments and news', () => {
       jobRole: 1,
       state: 1,
       updateUid: 1,
-      updateDate: Date.now(),
+      updateDate: TEST_NOW,
       userid: 1,
     });
     expect(added.data).toMatchObject({ dayprojectmsgUserid: 3, userid: 1 });

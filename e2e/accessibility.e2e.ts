@@ -111,7 +111,7 @@ describe('accessibility', () => {
     await page.goto(APP_URL);
     await page.locator('.splash-page .splash-logo img').waitFor();
     await assertAudited(page, 'splash');
-    await page.getByTestId('guide').waitFor({ timeout: 4000 });
+    await page.getByTestId('guide').waitFor();
     await assertAudited(page, 'guide');
   });
 

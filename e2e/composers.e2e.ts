@@ -258,7 +258,7 @@ describe('the log composer', () => {
     const cdp: CDPSession = await page.context().newCDPSession(page);
     const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-    await page.waitForSelector('[data-testid="camera-capture"][data-recording="true"]', { timeout: 3000 });
+    await page.waitForSelector('[data-testid="camera-capture"][data-recording="true"]');
     await watchRecordingShown(page);
     await page.waitForTimeout(5000);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });

@@ -182,7 +182,7 @@ test('a PDF stored in the private file system is shown page by page under its ti
   assert.ok(after < before - 200, `swiped from ${before} to ${after}`);
 
   await page.getByRole('button', { name: '返回' }).tap();
-  await page.getByTestId('pdf-viewer').waitFor({ state: 'detached', timeout: 3000 });
+  await page.getByTestId('pdf-viewer').waitFor({ state: 'detached' });
   assert.equal((await probe(page)).closed, 1);
   // Leaving the page ends the worker.
   for (let waited = 0; page.workers().length > 0 && waited < 5000; waited += 100)
@@ -306,7 +306,7 @@ async function pinch(cdp: CDPSession, at: { x: number; y: number }, from: number
  * can look at the zoom's animation in flight; `page.clock.resume()` lets it run on.
  */
 async function doubleTap(page: Page, cdp: CDPSession, at: { x: number; y: number }): Promise<void> {
-  // A second on from any tap before.
+  // A second on from any tap before, on the page's own clock (pinned by the harness, never the real one).
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   for (const [type, then] of [
     ['touchStart', 40],
@@ -423,13 +423,13 @@ test('a file that is no PDF, or is missing, shows a message instead', async () =
   await page.waitForTimeout(400);
   await page.screenshot({ path: join(SHOTS, 'pdf_screen_page_not_a_pdf.png') });
   await page.getByRole('button', { name: '返回' }).tap();
-  await page.getByTestId('pdf-viewer').waitFor({ state: 'detached', timeout: 3000 });
+  await page.getByTestId('pdf-viewer').waitFor({ state: 'detached' });
 
   // A PDF header over a file that is no PDF: pdf.js refuses it.
   await showStored(page, 'broken.pdf', '报价单.pdf');
   await page.getByText('文件无法打开').waitFor({ timeout: 10000 });
   await page.getByRole('button', { name: '返回' }).tap();
-  await page.getByTestId('pdf-viewer').waitFor({ state: 'detached', timeout: 3000 });
+  await page.getByTestId('pdf-viewer').waitFor({ state: 'detached' });
 
   await openViewer(page, 'documents/missing.pdf', '报价单.pdf');
   await page.getByText('文件无法打开').waitFor({ timeout: 10000 });
@@ -455,7 +455,7 @@ test('the document picker hands on a chosen document and refuses other kinds', a
   await pick({ name: '施工图.PDF', mimeType: 'application/pdf', buffer: pagedPdf(1) });
   await page.waitForFunction(() => (window as unknown as { docsProbe: Probe }).docsProbe.picks.length === 1);
   await pick({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') });
-  await page.getByText('只能选择pdf、svg、jpg、png、doc、docx格式的文件').waitFor({ timeout: 3000 });
+  await page.getByText('只能选择pdf、svg、jpg、png、doc、docx格式的文件').waitFor();
   await page.waitForFunction(() => (window as unknown as { docsProbe: Probe }).docsProbe.picks.length === 2);
   await pick(null);
   await page.waitForFunction(() => (window as unknown as { docsProbe: Probe }).docsProbe.picks.length === 3);

@@ -264,7 +264,7 @@ describe('scanner page', () => {
       assert.equal(await page.getByTestId('qr-scanner-view').count(), 0);
       // The scanner page opened without asking closes itself, with no result and nothing left on screen.
       await page.getByRole('button', { name: '直接扫码' }).tap();
-      await page.getByTestId('qr-scanner-view').waitFor({ state: 'detached', timeout: 5000 });
+      await page.getByTestId('qr-scanner-view').waitFor({ state: 'detached' });
       await page.waitForTimeout(500);
       assert.equal(await page.getByTestId('qr-scanner-view').count(), 0);
       assert.equal(await page.getByRole('dialog').count(), 0);

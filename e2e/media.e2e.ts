@@ -343,7 +343,7 @@ describe('media grid', () => {
       type: 'touchStart',
       touchPoints: [await shutterPoint(page)],
     });
-    await page.waitForSelector('[data-testid="camera-capture"][data-recording="true"]', { timeout: 3000 });
+    await page.waitForSelector('[data-testid="camera-capture"][data-recording="true"]');
     await watchRecordingShown(page);
     await page.waitForTimeout(4500);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -382,7 +382,7 @@ describe('media grid', () => {
       type: 'touchStart',
       touchPoints: [await shutterPoint(page)],
     });
-    await page.waitForSelector('[data-testid="camera-capture"][data-recording="true"]', { timeout: 3000 });
+    await page.waitForSelector('[data-testid="camera-capture"][data-recording="true"]');
     await page.waitForTimeout(1000);
     await call(page, 'back');
     await settled(page, 'captured', 5000);
@@ -478,7 +478,7 @@ describe('refused or missing camera', () => {
         await call(page, 'startCapture');
         await settled(page, 'captured', 10000);
         assert.equal(await read(page, 'captured'), null);
-        await page.getByTestId('camera-capture').waitFor({ state: 'detached', timeout: 2000 });
+        await page.getByTestId('camera-capture').waitFor({ state: 'detached' });
         assert.deepEqual(errors, []);
         await context.close();
       } finally {

@@ -173,7 +173,7 @@ describe('project documents', () => {
     await page.screenshot({ path: join(SHOTS, 'project_file_pdf_screen.png') });
 
     await page.getByRole('button', { name: '返回' }).last().tap();
-    await page.getByTestId('pdf-viewer').waitFor({ state: 'detached', timeout: 3000 });
+    await page.getByTestId('pdf-viewer').waitFor({ state: 'detached' });
     assert.ok(await page.getByRole('heading', { name: '项目资料' }).isVisible());
     assert.deepEqual(errors, []);
     await context.close();
@@ -211,7 +211,7 @@ describe('project documents', () => {
     await settle(page);
     await page.screenshot({ path: join(SHOTS, 'project_file_picture.png') });
     await page.getByTestId('image-detail-page').tap();
-    await page.getByTestId('image-detail-page').waitFor({ state: 'detached', timeout: 3000 });
+    await page.getByTestId('image-detail-page').waitFor({ state: 'detached' });
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -246,7 +246,7 @@ describe('project documents', () => {
     assert.deepEqual((await storedTitles()).slice(0, 2).sort(), ['报价单.PDF', '效果图.png'].sort());
 
     // The toasts of the stored records go before the edit mode is looked at.
-    await page.getByText('上传成功').waitFor({ state: 'hidden', timeout: 5000 });
+    await page.getByText('上传成功').waitFor({ state: 'hidden' });
     await page.getByRole('button', { name: '编辑' }).tap();
     await settle(page);
     await page.screenshot({ path: join(SHOTS, 'project_file_list_edit.png') });

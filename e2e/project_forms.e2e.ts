@@ -48,15 +48,10 @@ const shownPath = (page: Page) => {
   return url.pathname + url.search;
 };
 
-/** The invitation page after a creation; until its route is defined the path shows the not-found page. */
+/** The invitation page after a creation. */
 async function waitForInvitation(page: Page, party: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === '/projectSharePage', { timeout: 10_000 });
-  const invitation = page.getByText(`将二维码分享给${party}`);
-  const shown = await invitation.waitFor({ timeout: 3000 }).then(
-    () => true,
-    () => false,
-  );
-  if (!shown) await page.getByRole('heading', { name: '页面不存在' }).waitFor();
+  await page.waitForURL((url) => url.pathname === '/projectSharePage');
+  await page.getByText(`将二维码分享给${party}`).waitFor();
 }
 
 describe('creating a project', () => {

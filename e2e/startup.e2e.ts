@@ -49,14 +49,18 @@ describe('start-up', () => {
   test('first start shows the logo, the guide after 1.5 s, and the last picture opens sign-in', async () => {
     const context = await newPhoneContext(browser);
     const page = await context.newPage();
-    const started = performance.now();
+    // The page's timers run only as the test moves its clock: the decision's 1.5 s are the page's.
+    await page.clock.pauseAt(TEST_NOW);
     await page.goto(APP_URL);
     const logo = page.locator('.splash-logo img');
     await logo.waitFor();
     assert.ok(await logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0));
     const guide = page.getByTestId('guide');
-    await guide.waitFor({ timeout: 4000 });
-    assert.ok(performance.now() - started >= 1400, 'the guide waits for the decision timer');
+    await page.clock.runFor(1400);
+    assert.equal(await guide.count(), 0, 'the guide waits for the decision timer');
+    await page.clock.runFor(100);
+    await guide.waitFor();
+    await page.clock.resume();
     assert.equal(await page.locator('.splash-guide-page img').count(), 4);
 
     // Taps on the first pictures lead nowhere.
@@ -71,9 +75,11 @@ describe('start-up', () => {
     assert.equal(await page.evaluate(() => localStorage.getItem('CapacitorStorage.keyGuide')), 'false');
 
     // The next start skips the guide and decides at once after the timer.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.goto(APP_URL);
     await page.locator('.splash-logo').waitFor();
-    await page.waitForURL(`${APP_URL}/login`, { timeout: 4000 });
+    await page.clock.runFor(1500);
+    await page.waitForURL(`${APP_URL}/login`);
     assert.equal(await guide.count(), 0);
     await context.close();
   });
@@ -96,7 +102,7 @@ describe('start-up', () => {
     });
     await page.goto(APP_URL);
     await page.locator('.splash-logo img').waitFor();
-    await page.getByTestId('guide').waitFor({ timeout: 4000 });
+    await page.getByTestId('guide').waitFor();
     await page.waitForFunction(() =>
       [...document.querySelectorAll<HTMLImageElement>('.splash-guide-page img')].every((img) => img.complete),
     );
@@ -119,7 +125,7 @@ describe('start-up', () => {
     const page = await context.newPage();
     await seedStore(page, { keyGuide: false, userId: 5, jobRole: 0 });
     await page.goto(APP_URL);
-    await page.waitForURL(`${APP_URL}/login`, { timeout: 4000 });
+    await page.waitForURL(`${APP_URL}/login`);
     await context.close();
   });
 
@@ -133,7 +139,7 @@ describe('start-up', () => {
     await page.locator('.my-app-bar').getByText('页面不存在').waitFor();
     assert.ok(logs.includes('未找到目标页'));
     await page.goBack();
-    await page.waitForURL('about:blank', { timeout: 4000 });
+    await page.waitForURL('about:blank');
     await context.close();
   });
 });

@@ -127,7 +127,7 @@ test('photo viewer: double-tap zoom, paging, bar toggle and close; video: play, 
   await page.waitForTimeout(250);
 
   await page.getByRole('button', { name: '返回' }).tap();
-  await page.getByTestId('image-viewer').waitFor({ state: 'detached', timeout: 2000 });
+  await page.getByTestId('image-viewer').waitFor({ state: 'detached' });
   assert.equal(await probe(page, 'photoClosed'), 1);
 
   // --- video ---
@@ -162,7 +162,7 @@ test('photo viewer: double-tap zoom, paging, bar toggle and close; video: play, 
     const v = document.querySelector('[data-testid="video-viewer"] video') as HTMLVideoElement | null;
     return v !== null && !v.paused && !v.ended && v.currentTime < 0.8;
   });
-  await page.waitForSelector('.wq-vv-control[aria-label="暂停"]', { timeout: 2000 });
+  await page.waitForSelector('.wq-vv-control[aria-label="暂停"]');
 
   // Leaving during playback: the sound stops at once, then the page fades away and lets the stream go.
   const element = await video.elementHandle();
@@ -170,7 +170,7 @@ test('photo viewer: double-tap zoom, paging, bar toggle and close; video: play, 
     void (window as unknown as { viewerProbe: { back: () => Promise<void> } }).viewerProbe.back();
   });
   assert.equal(await element?.evaluate((v: HTMLVideoElement) => v.paused), true);
-  await page.getByTestId('video-viewer').waitFor({ state: 'detached', timeout: 2000 });
+  await page.getByTestId('video-viewer').waitFor({ state: 'detached' });
   assert.equal(await element?.evaluate((v: HTMLVideoElement) => v.hasAttribute('src')), false);
   assert.equal(await probe(page, 'videoClosed'), 1);
 

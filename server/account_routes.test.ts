@@ -18,7 +18,7 @@ afterAll(async () => {
   await server.close();
 });
 beforeEach(async () => {
-  await server.reset('basic');
+  await server.reset('basic', TEST_NOW);
 });
 
 async function smsCode(mobile: string): Promise<string> {

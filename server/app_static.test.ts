@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TEST_NOW } from '../test/instants.ts';
 import { type StandInServer, startStandInServer } from '../test/test_server.ts';
 import { acceptableEncodings, precompressDir } from './http/precompressed.ts';
 
@@ -26,7 +27,7 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(appDir, 'favicon.svg'), ICON);
   await precompressDir(appDir);
   server = await startStandInServer({ appDir });
-  await server.reset('basic');
+  await server.reset('basic', TEST_NOW);
 });
 afterAll(async () => {
   await server.close();

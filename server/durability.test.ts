@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
+import { TEST_NOW } from '../test/instants.ts';
 
 // The server in a process of its own, killed without warning while writes of every kind are under way:
 // every write it has answered must be in the database it leaves behind.
@@ -90,13 +91,13 @@ const KINDS: WriteKind[] = [
     projectName,
     createUid: 1,
     userida: 1,
-    startDate: Date.now(),
-    endDate: Date.now() + 30 * DAY,
+    startDate: TEST_NOW,
+    endDate: TEST_NOW + 30 * DAY,
   })),
   posted('/jx/projectnode/add', 'project_nodes', 'title', (title) => ({
     projectId: 3,
     title,
-    nodeDate: Date.now() + DAY,
+    nodeDate: TEST_NOW + DAY,
     createUid: 1,
   })),
   posted('/jx/projectfile/add', 'project_files', 'imageTitles', (imageTitles) => ({
@@ -152,7 +153,9 @@ async function writeUntilKilled(url: string, round: number, killAfterMs: number)
 describe('a killed server', () => {
   it('keeps every write it answered', { timeout: 60_000 }, async () => {
     let url = await start();
-    expect(await postData(url, '/test/reset', { scenario: 'basic' })).toMatchObject({ scenario: 'basic' });
+    expect(await postData(url, '/test/reset', { scenario: 'basic', now: TEST_NOW })).toMatchObject({
+      scenario: 'basic',
+    });
     for (let round = 0; round < 3; round++) {
       const acknowledged = await writeUntilKilled(url, round, 300 + round * 150);
       await exited();
@@ -169,6 +172,8 @@ describe('a killed server', () => {
       db.close();
       expect(lost.map(({ kind, marker }) => `${kind.table} ${marker}`)).toEqual([]);
       url = await start();
+      // A new process reads the real time again: back to the tests' instant.
+      expect(await postData(url, '/test/clock', { now: TEST_NOW })).toBeDefined();
     }
   });
 });

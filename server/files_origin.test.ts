@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { createHmac } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { TEST_NOW } from '../test/instants.ts';
 import { type Credentials, type FormOptions, ossForm as form, policyFor } from '../test/oss_form.ts';
 import { type StandInServer, startStandInServer } from '../test/test_server.ts';
 
@@ -8,7 +9,7 @@ let server: StandInServer;
 
 beforeAll(async () => {
   server = await startStandInServer({ uploadImageMaxBytes: 1024, objectMaxBytes: 4096 });
-  await server.reset('basic');
+  await server.reset('basic', TEST_NOW);
 });
 afterAll(async () => {
   await server.close();
@@ -48,9 +49,10 @@ describe('object store form upload', () => {
     expect(a.StatusCode).toBe('200');
     expect(a.AccessKeyId).not.toBe(b.AccessKeyId);
     expect(a.Expiration).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ$/);
-    const ahead = Date.parse(a.Expiration) - Date.now();
+    // The server's clock runs on from the tests' instant, and the expiry is given to the second.
+    const ahead = Date.parse(a.Expiration) - TEST_NOW;
     expect(ahead).toBeGreaterThan(14 * 60_000);
-    expect(ahead).toBeLessThanOrEqual(15 * 60_000);
+    expect(ahead).toBeLessThanOrEqual(16 * 60_000);
   });
 
   it('stores a well-signed upload under its key and serves it at the public address', async () => {

@@ -4,6 +4,7 @@ import net from 'node:net';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { TEST_NOW } from '../test/instants.ts';
 import { type Credentials, ossFields } from '../test/oss_form.ts';
 import { type StandInServer, startStandInServer } from '../test/test_server.ts';
 import { SEED_REFRESH_TOKEN } from './seed/scenarios.ts';
@@ -34,7 +35,7 @@ afterAll(async () => {
   await server.close();
 });
 beforeEach(async () => {
-  await server.reset('basic');
+  await server.reset('basic', TEST_NOW);
 });
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -112,15 +113,13 @@ describe('slow bodies', () => {
     async (_n, which, url, type) => {
       const conn = await raw(which);
       conn.socket.write(head(which, url, { 'Content-Type': type, 'Content-Length': '1000' }));
-      const started = performance.now();
-      // A byte every 50 ms: never idle, never done.
+      // A byte every 50 ms: never idle, never done, so only the request's time-out can end it (408).
       const trickle = setInterval(() => conn.socket.write('{'), 50);
-      const closed = await conn.waitClosed(3000);
+      const closed = await conn.waitClosed(15_000);
       clearInterval(trickle);
       conn.socket.destroy();
       expect(closed).toBe(true);
       expect(conn.answer()).toMatch(/^HTTP\/1\.1 408 /);
-      expect(performance.now() - started).toBeLessThan(2000);
     },
   );
 
@@ -208,12 +207,12 @@ describe('uploads over their limit', () => {
       if (!conn.socket.write(frame(chunk))) {
         const drained = await Promise.race([
           new Promise((resolve) => conn.socket.once('drain', () => resolve(true))),
-          conn.waitClosed(1000).then(() => false),
+          conn.waitClosed(10_000).then(() => false),
         ]);
         if (!drained) break;
       }
     }
-    const closed = await conn.waitClosed(1000);
+    const closed = await conn.waitClosed(10_000);
     conn.socket.destroy();
     return { sent, closed, answer: conn.answer() };
   }

@@ -2,6 +2,7 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { TEST_NOW } from '../test/instants.ts';
 import { type StandInServer, startStandInServer } from '../test/test_server.ts';
 
 // A project is changed by whole records that the app sends back from its copy: a change of participants
@@ -16,7 +17,7 @@ afterAll(async () => {
   await server.close();
 });
 beforeEach(async () => {
-  await server.reset('basic');
+  await server.reset('basic', TEST_NOW);
 });
 
 type Project = Record<string, unknown> & { id: number; state: number; updateDate: number };
@@ -26,14 +27,16 @@ async function detail(id = 3): Promise<Project> {
 }
 
 const update = (record: object) => server.post('/jx/project/update', record);
+/** The phone's own time, which the edit and the opening stamp their record with. */
+const PHONE_TIME = TEST_NOW + 60_000;
 const STALE = 4009;
 
 /** The record as each of the app's updates sends it, made from a copy. */
 const senders = {
   // The contractor's main user removes member 4: the record as read.
   participants: (copy: Project) => ({ ...copy, useridcs: '' }),
-  edit: (copy: Project) => ({ ...copy, projectName: '改过的名字', updateUid: 1, updateDate: Date.now() }),
-  opening: (copy: Project) => ({ ...copy, state: 3, updateUid: 2, updateDate: Date.now() }),
+  edit: (copy: Project) => ({ ...copy, projectName: '改过的名字', updateUid: 1, updateDate: PHONE_TIME }),
+  opening: (copy: Project) => ({ ...copy, state: 3, updateUid: 2, updateDate: PHONE_TIME }),
 };
 
 /** A newer state stored by another path after the copy was read. */
@@ -46,7 +49,7 @@ const newer = {
     return server.post('/jx/projectnode/update', { id: waiting?.id, state: 2, updateUid: 2 });
   },
   'the shop opened': async () => update(senders.opening(await detail())),
-  'an edit': async () => update({ ...(await detail()), desp: '新的描述', updateDate: Date.now() }),
+  'an edit': async () => update({ ...(await detail()), desp: '新的描述', updateDate: PHONE_TIME }),
   'a change of participants': async () => update({ ...(await detail()), useridbs: '' }),
 };
 

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TEST_NOW } from '../test/instants.ts';
 import { type StandInServer, startStandInServer } from '../test/test_server.ts';
 import { TEST_PACKAGE_BYTES } from './seed/test_upgrade.ts';
 import { TEST_UPDATE_PUBLIC_KEY_HEX } from './seed/update_signing_key.ts';
@@ -11,7 +12,7 @@ const check = { platform: 1, sysVersion: '10.0.0', version: '1.0.0' };
 
 beforeAll(async () => {
   server = await startStandInServer();
-  await server.reset('basic');
+  await server.reset('basic', TEST_NOW);
 });
 afterAll(() => server.close());
 
@@ -47,7 +48,7 @@ describe('the test mode update offer', () => {
 
   it('ends with the next reset, and refuses an offer without a version', async () => {
     await server.post('/test/upgrade', { version: '9.2.0' });
-    await server.reset('basic');
+    await server.reset('basic', TEST_NOW);
     expect(await server.post('/jx/app/upgrade', check)).not.toHaveProperty('data');
     expect((await server.post('/test/upgrade', { desp: 'x' })).code).toBe(4000);
   });

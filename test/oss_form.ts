@@ -1,4 +1,5 @@
 import { createHmac } from 'node:crypto';
+import { TEST_NOW } from './instants.ts';
 
 // The object store's browser-form upload as the app signs it: the fields before the file, the policy
 // and its signature made with the credentials' secret. A test may change or leave out any part.
@@ -25,12 +26,14 @@ export interface FormOptions {
   omit?: string;
 }
 
-/** The text fields of a signed form, in the order the app sends them. */
+let formsMade = 0;
+
+/** The text fields of a signed form, in the order the app sends them; each form its own key. */
 export function ossFields(creds: Credentials, opts: FormOptions = {}): [string, string][] {
   const policy = opts.policy ?? policyFor(creds.Expiration);
   const fields: [string, string][] = [
     ['Filename', '1608102000123_a8Kq0Z.jpg'],
-    ['key', opts.key ?? `lanqi/${Date.now()}_${Math.random().toString(36).slice(2, 8)}.jpg`],
+    ['key', opts.key ?? `lanqi/${TEST_NOW}_${(formsMade++).toString(36).padStart(6, '0')}.jpg`],
     ['policy', policy],
     ['OSSAccessKeyId', creds.AccessKeyId],
     ['success_action_status', '200'],

@@ -130,8 +130,9 @@ export function pageTestContext(options: {
     // The page, the test and the stand-in in this process read one clock, standing at the given
     // instant or the tests' own: "today" is the same day for all of them, whatever the real date.
     vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(options.now ?? TEST_NOW);
-    await context.standIn.reset('basic');
+    const now = options.now ?? TEST_NOW;
+    vi.setSystemTime(now);
+    await context.standIn.reset('basic', new Date(now).getTime());
     testUrls.server = context.standIn.baseUrl;
     context.scripted.reset();
     await kvStore.clear();

@@ -15,7 +15,7 @@ import { refusedBaseUrl, type StandInServer, startRoutesServer, startStandInServ
 export async function startStandIn(): Promise<StandInServer> {
   // jsdom's XHR keeps to the browser's cross-origin rules, so the page's origin must be allowed.
   const server = await startStandInServer({ appOrigins: [location.origin] });
-  await server.reset('basic');
+  await server.reset('basic', TEST_NOW);
   return server;
 }
 
@@ -137,7 +137,7 @@ export function requestTestContext(): RequestTestContext {
     // the tests' instant: the scenario's days and "today" agree whatever the real date.
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(TEST_NOW);
-    await context.standIn.reset('basic');
+    await context.standIn.reset('basic', TEST_NOW);
     await kvStore.clear();
     useStandIn(context.standIn);
     context.canned.sent.length = 0;

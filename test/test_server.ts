@@ -25,9 +25,8 @@ export interface StandInServer extends LoopbackServer {
   dataDir: string;
   /** POSTs a JSON body (or an empty one) and answers the decoded envelope. */
   post(pathName: string, body?: unknown): Promise<{ code: number; message: string; data?: unknown }>;
-  /** Loads a known state ("basic", ...). */
-  /** Loads a scenario with the server's clock at the instant (this process's time unless given). */
-  reset(scenario: string, now?: number): Promise<void>;
+  /** Loads a known state ("basic", ...) with the server's clock at the instant its days count from. */
+  reset(scenario: string, now: number): Promise<void>;
 }
 
 function addresses(url: string): { url: string; baseUrl: string } {
@@ -98,9 +97,9 @@ export async function startStandInServer(
     dataDir: dir,
     close: server.close,
     post,
-    async reset(scenario: string, now = Date.now()) {
-      // The server's clock is set to the test's (which may be pinned) unless an instant is given: both
-      // count the same days.
+    async reset(scenario: string, now: number) {
+      // The server's clock is set to the test's instant, so both count the same days whatever the real
+      // date.
       const answer = await post('/test/reset', { scenario, now });
       if (answer.code !== 200) throw new Error(`reset failed: ${answer.message}`);
     },

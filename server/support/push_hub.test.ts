@@ -6,6 +6,7 @@ import type { ServerResponse } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { TEST_NOW } from '../../test/instants.ts';
 import { type Db, openDatabase } from '../db/database.ts';
 import { PushHub, type RegistrationLimits } from './push_hub.ts';
 
@@ -17,7 +18,8 @@ afterEach(() => {
 function hub(limits: RegistrationLimits): { db: Db; push: PushHub } {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'fitout-push-'));
   const db = openDatabase(dir);
-  const push = new PushHub(db, limits);
+  // The hub's own clock (when a stream comes and goes) stands at the tests' instant too.
+  const push = new PushHub(db, limits, () => TEST_NOW);
   closers.push(() => {
     push.close();
     db.close();
@@ -46,7 +48,7 @@ const LIMITS: RegistrationLimits = { unusedMs: 1000, idleMs: 5000, maxRows: 5 };
 describe('push registrations', () => {
   it('drops a registration nobody listened on, and a listened one once it has been idle too long', () => {
     const { push } = hub(LIMITS);
-    const start = Date.now();
+    const start = TEST_NOW;
     const unused = push.register(start);
     const used = push.register(start);
     const stream = new FakeStream();
@@ -61,7 +63,7 @@ describe('push registrations', () => {
 
   it('keeps the registration of a device that stays connected, however long', () => {
     const { push } = hub(LIMITS);
-    const start = Date.now();
+    const start = TEST_NOW;
     const id = push.register(start);
     const stream = new FakeStream();
     push.attach(id, stream.asResponse());
@@ -74,7 +76,7 @@ describe('push registrations', () => {
 
   it('keeps at most its limit under a flood, dropping registrations nobody listened on first', () => {
     const { db, push } = hub(LIMITS);
-    const now = Date.now();
+    const now = TEST_NOW;
     const listened = push.register(now - 100);
     push.attach(listened, new FakeStream().asResponse());
     const flood = Array.from({ length: 20 }, () => push.register(now));
@@ -86,7 +88,7 @@ describe('push registrations', () => {
 
   it('delivers a message of several lines as one event', () => {
     const { push } = hub(LIMITS);
-    const id = push.register(Date.now());
+    const id = push.register(TEST_NOW);
     const stream = new FakeStream();
     push.attach(id, stream.asResponse());
     push.sendText(id, 'first\nsecond');

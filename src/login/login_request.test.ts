@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { TEST_NOW } from '../../test/instants';
 import { requestTestContext, useCanned, useNoServer } from '../../test/stand_in';
 import { StoreKeys } from '../common/store_keys';
 import { kvStore } from '../platform/key_value_store';
@@ -83,7 +84,7 @@ describe('account requests against the stand-in server', () => {
   });
 
   it('leaves the store as it was for an empty user list', async () => {
-    await t.standIn.reset('empty');
+    await t.standIn.reset('empty', TEST_NOW);
     await kvStore.putString('7', 'kept');
     expect(await LoginRequest.userAll()).toBe(true);
     expect(kvStore.keys()).toEqual(['7']);

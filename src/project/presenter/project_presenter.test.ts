@@ -79,7 +79,7 @@ describe('the list loads', () => {
   });
 
   it('pages through the list with the body keys in order, the busy dialog on the first load only', async () => {
-    await t.standIn.reset('paging');
+    await t.standIn.reset('paging', TEST_NOW);
     await presenter.onloadInit();
     expect(view.provider.list).toHaveLength(10);
     expect(view.provider.hasMore).toBe(true);
@@ -109,7 +109,7 @@ describe('the list loads', () => {
   });
 
   it('drops a page asked for before a refresh: only the new page 1 shows', async () => {
-    await t.standIn.reset('paging');
+    await t.standIn.reset('paging', TEST_NOW);
     await presenter.onloadInit();
     const second = proxy.hold(listPage(2));
     const loadingMore = presenter.loadMore();
@@ -137,7 +137,7 @@ describe('the list loads', () => {
   });
 
   it('drops a page of the other tab after a tab change, keeping the list until the new page 1 fills it', async () => {
-    await t.standIn.reset('paging');
+    await t.standIn.reset('paging', TEST_NOW);
     await presenter.onloadInit();
     const underWay = names();
     const second = proxy.hold(listPage(2));
@@ -169,7 +169,7 @@ describe('the list loads', () => {
   });
 
   it('asks for no further page while the first page of a refresh is on its way', async () => {
-    await t.standIn.reset('paging');
+    await t.standIn.reset('paging', TEST_NOW);
     await presenter.onloadInit();
     const first = proxy.hold(listPage(1));
     const refreshing = presenter.onRefresh();
